@@ -1,0 +1,93 @@
+/**
+ * Build settings, read once from the environment when the app is built.
+ * The app has no configuration at run time: whatever is chosen here is baked into the bundle.
+ */
+
+export type AdsProvider = 'admob' | 'demo' | 'none';
+
+export interface BuildSettings {
+  /** Which ad service the app talks to. */
+  readonly ads: AdsProvider;
+  /** Host of the live stream; empty means the host that served the page. */
+  readonly streamHost: string;
+  /** AdMob ad unit ids per phone platform; Google's public sample ids until a real account exists. */
+  readonly adUnits: Readonly<Record<'android' | 'ios', AdUnits>>;
+}
+
+export interface AdUnits {
+  readonly banner: string;
+  readonly fullScreen: string;
+}
+
+const adsProviders: readonly AdsProvider[] = ['admob', 'demo', 'none'];
+
+// Google's published test ad units: safe to ship in development builds, never pay out.
+export const sampleAdUnits = {
+  android: {
+    banner: 'ca-app-pub-3940256099942544/6300978111',
+    fullScreen: 'ca-app-pub-3940256099942544/1033173712',
+  },
+  ios: {
+    banner: 'ca-app-pub-3940256099942544/2934735716',
+    fullScreen: 'ca-app-pub-3940256099942544/4411468910',
+  },
+} as const;
+
+/** A host name, IPv4 address or bracketed IPv6 address; nothing that could smuggle in a path or a scheme. */
+const hostPattern =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
+
+export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+  const ads = (env.ADS ?? 'demo') as AdsProvider;
+  if (!adsProviders.includes(ads)) {
+    throw new Error(`ADS must be one of ${adsProviders.join(', ')}; got "${env.ADS}"`);
+  }
+  const streamHost = env.STREAM_HOST ?? '';
+  if (streamHost !== '' && !hostPattern.test(streamHost)) {
+    throw new Error(`STREAM_HOST must be a bare host name or address; got "${streamHost}"`);
+  }
+  return {
+    ads,
+    streamHost,
+    adUnits: {
+      android: {
+        banner: env.ADMOB_ANDROID_BANNER ?? sampleAdUnits.android.banner,
+        fullScreen: env.ADMOB_ANDROID_FULL_SCREEN ?? sampleAdUnits.android.fullScreen,
+      },
+      ios: {
+        banner: env.ADMOB_IOS_BANNER ?? sampleAdUnits.ios.banner,
+        fullScreen: env.ADMOB_IOS_FULL_SCREEN ?? sampleAdUnits.ios.fullScreen,
+      },
+    },
+  };
+}
+
+/** The port and path every station serves its live programme on. */
+export const streamPort = 8135;
+export const streamPath = '/live';
+
+/**
+ * The media sources the page may load. With a fixed host it is exactly that address; without one
+ * the stream lives on whatever host served the page, which a static policy can only say as "any host,
+ * this port, this path".
+ */
+export function mediaSource(streamHost: string): string {
+  return `http://${streamHost === '' ? '*' : streamHost}:${streamPort}${streamPath}`;
+}
+
+export function contentSecurityPolicy(streamHost: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `media-src ${mediaSource(streamHost)}`,
+    "connect-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}

@@ -1,0 +1,94 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  appPage,
+  launchBrowser,
+  logAddressChanges,
+  phoneContext,
+  seriousViolations,
+  shown,
+} from './harness';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await context?.close();
+  context = await phoneContext(browser);
+  await logAddressChanges(context);
+});
+
+describe('the app shell', () => {
+  it('launches on home: the title, the avatar row and the three buttons in order', async () => {
+    const app = await appPage(context);
+    await app.open();
+    const home = shown(app.page);
+    expect(await app.screen()).toBe('one');
+    expect(await home.locator('h1').textContent()).toBe('Morvanta');
+    expect(await home.locator('.row-title').textContent()).toBe('Spindrel');
+    expect(await home.locator('.action').allTextContents()).toEqual([
+      'เปิดอ่านเรื่องสยอง',
+      'ฟังเรื่องผีออนไลน์',
+      'คาถาไล่ผี',
+    ]);
+    expect(await home.locator('.back').count()).toBe(0);
+    expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('th');
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each(['/nowhere', '/detail:%E0%B8/1', '/detail:%zz/1', '/main/extra', ''])(
+    'shows home, without an error, for the address %j',
+    async (address) => {
+      const app = await appPage(context);
+      await app.open(address);
+      expect(await app.screen()).toBe('one');
+      expect(new URL(app.page.url()).hash).toBe('#/one');
+      expect(app.errors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['เปิดอ่านเรื่องสยอง', 'main'],
+    ['ฟังเรื่องผีออนไลน์', 'sound'],
+    ['คาถาไล่ผี', 'kata'],
+  ])('the home button %s asks for the banner, then changes to %s', async (label, screen) => {
+    const app = await appPage(context);
+    await app.open();
+    await shown(app.page).getByRole('button', { name: label }).click();
+    await app.page.waitForFunction((s) => location.hash === `#/${s}`, screen);
+    const lines = app.console.filter(
+      (line) => line.startsWith('ads: ') || line.startsWith('address: '),
+    );
+    expect(lines).toEqual(['ads: show banner', `address: #/${screen}`]);
+    expect(await app.screen()).toBe(screen);
+    expect(await app.page.locator('[data-ad="banner"]').isVisible()).toBe(true);
+  });
+
+  it('covers every screen with the night picture and keeps the banner off the content', async () => {
+    const app = await appPage(context);
+    await app.open();
+    const background = await app.page.evaluate(
+      () => getComputedStyle(document.body).backgroundImage,
+    );
+    expect(background).toContain('img/background.jpg');
+    await shown(app.page).getByRole('button', { name: 'คาถาไล่ผี' }).click();
+    await app.page.waitForSelector('[data-ad="banner"]');
+    const padding = await shown(app.page).evaluate((el) =>
+      parseFloat(getComputedStyle(el).paddingBottom),
+    );
+    const banner = await app.page.locator('[data-ad="banner"]').boundingBox();
+    expect(padding).toBeGreaterThanOrEqual(banner?.height ?? Infinity);
+  });
+
+  it('has no serious accessibility violation on home', async () => {
+    const app = await appPage(context);
+    await app.open();
+    expect(await seriousViolations(app.page)).toEqual([]);
+  });
+});

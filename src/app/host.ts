@@ -1,0 +1,172 @@
+import { render } from 'lit-html';
+import { addressOf, home, match, screenTable, type Route } from './routes';
+import type { ScreenDefinition, Starter } from './starter';
+
+interface Shown {
+  readonly address: string;
+  readonly route: Route;
+  readonly controller: object;
+  readonly definition: ScreenDefinition<object>;
+  readonly element: HTMLElement;
+}
+
+/** Our own mark on each history entry, to know where in the history the user stands. */
+interface EntryState {
+  readonly position: number;
+}
+
+// The input events after which the current screen is rendered, once.
+const handledEvents = ['click', 'input', 'change'] as const;
+
+/**
+ * The screen host. The address is the one source of truth: `go` writes it, and every change of
+ * address — a button, the browser's back and forward, the phone's back key, a typed link — is
+ * turned into a screen here, in one place.
+ *
+ * Home, the catalogues and the radio are made on their first visit and kept for the run, DOM and
+ * all, so their search text, scroll position and player survive a round trip. Readers are made
+ * anew for every address and dropped when left.
+ */
+export class Host {
+  private readonly kept = new Map<string, Shown>();
+  private current: Shown | undefined;
+  /** The addresses of the history entries this run has made, by position. */
+  private entries: string[] = [];
+  private position = 0;
+  private inEvent = false;
+
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly starter: Starter,
+    private readonly win: Window = window,
+  ) {}
+
+  start(): void {
+    const state = this.entryState();
+    this.position = state?.position ?? 0;
+    this.win.history.replaceState({ position: this.position } satisfies EntryState, '');
+    this.starter.attach((route) => this.go(route));
+    this.win.addEventListener('popstate', this.onAddressChange);
+    this.win.addEventListener('hashchange', this.onAddressChange);
+    for (const type of handledEvents) {
+      this.root.addEventListener(type, this.onEventStart, { capture: true });
+      this.root.addEventListener(type, this.onEventEnd);
+    }
+    this.update();
+  }
+
+  /**
+   * Changes to a screen. When the target is the entry just below the current one (Back from a
+   * reader to the catalogue it came from), the host steps back in the history instead of adding
+   * an entry, so the phone's back key afterwards retraces the tree instead of reopening the screen
+   * just left.
+   */
+  go(route: Route): void {
+    const address = addressOf(route);
+    if (this.position > 0 && this.entries[this.position - 1] === address) {
+      this.win.history.back();
+      return;
+    }
+    if (address === this.current?.address) return;
+    this.position += 1;
+    this.entries.length = this.position;
+    this.entries.push(address);
+    this.win.history.pushState({ position: this.position } satisfies EntryState, '', address);
+    if (!this.inEvent) this.update();
+  }
+
+  private readonly onAddressChange = (): void => {
+    const state = this.entryState();
+    if (state) {
+      this.position = state.position;
+    } else {
+      // An address typed or followed by the user: a new entry of its own.
+      this.position += 1;
+      this.entries.length = this.position;
+      this.win.history.replaceState({ position: this.position } satisfies EntryState, '');
+    }
+    this.update();
+  };
+
+  private readonly onEventStart = (): void => {
+    this.inEvent = true;
+  };
+
+  private readonly onEventEnd = (): void => {
+    this.inEvent = false;
+    this.update();
+  };
+
+  /** Shows the screen the address names, then renders it. */
+  private update(): void {
+    const matched = match(this.win.location.hash);
+    // A screen not built yet leads home, as any address that names nothing.
+    const route = this.starter.definition(matched.screen) ? matched : home;
+    const address = addressOf(route);
+    if (this.win.location.hash !== address) {
+      // Show the address of what is on screen: home for anything that led nowhere.
+      this.win.history.replaceState(this.win.history.state, '', address);
+    }
+    this.entries[this.position] = address;
+    if (address !== this.current?.address) this.show(route, address);
+    else if (this.current) this.paint(this.current);
+  }
+
+  private show(route: Route, address: string): void {
+    const leaving = this.current;
+    if (leaving) {
+      if (screenTable[leaving.route.screen].retained) {
+        leaving.element.hidden = true;
+      } else {
+        leaving.element.remove();
+        leaving.definition.dispose?.(leaving.controller);
+      }
+    }
+    const next = this.kept.get(route.screen) ?? this.make(route, address);
+    next.element.hidden = false;
+    this.current = next;
+    this.paint(next);
+    next.element.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }
+
+  private make(route: Route, address: string): Shown {
+    const definition = this.starter.definition(route.screen);
+    if (!definition) throw new Error(`No screen is registered as "${route.screen}"`);
+    const element = this.root.ownerDocument.createElement('section');
+    element.className = 'screen';
+    element.dataset.screen = route.screen;
+    this.root.append(element);
+    const shown: Shown = {
+      address,
+      route,
+      definition,
+      element,
+      controller: definition.create({
+        params: 'params' in route ? route.params : undefined,
+        scrollToTop: () => element.scrollTo({ top: 0 }),
+        refresh: () => this.paint(shown),
+      }),
+    };
+    if (screenTable[route.screen].retained) this.kept.set(route.screen, shown);
+    return shown;
+  }
+
+  private paint(shown: Shown): void {
+    render(shown.definition.view(shown.controller), shown.element);
+    if (shown === this.current) {
+      const title = shown.element.querySelector('h1')?.textContent;
+      if (title) this.root.ownerDocument.title = title;
+    }
+  }
+
+  private entryState(): EntryState | undefined {
+    const state: unknown = this.win.history.state;
+    if (typeof state === 'object' && state !== null && 'position' in state) {
+      const { position } = state;
+      if (typeof position === 'number' && Number.isInteger(position) && position >= 0) {
+        return { position };
+      }
+    }
+    return undefined;
+  }
+}

@@ -1,0 +1,18 @@
+/** One row of a catalogue: the title shown and the key of its content. */
+export interface CatalogueEntry {
+  /** The title shown in the list and passed to the reader. */
+  readonly name: string;
+  /** The key of the content, a decimal string such as "15", compared as text. */
+  readonly id: string;
+}
+
+/** One row of text shown by a reader. */
+export interface TextLine {
+  readonly name: string;
+}
+
+/** An incantation: its lines in reciting order, and a note on its use. */
+export interface Incantation {
+  readonly lines: readonly string[];
+  readonly note: string;
+}

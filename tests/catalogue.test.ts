@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Pacing } from '../src/app/pacing';
+import { noAds, type Ads } from '../src/app/platform/ads';
+import { CatalogueFilter, foldForSearch } from '../src/controllers/catalogue';
+import { kataControl } from '../src/controllers/kataControl';
+import { mainControl } from '../src/controllers/mainControl';
+import { incantationCatalogue } from '../src/content/incantations';
+import { storyCatalogue } from '../src/content/stories';
+
+const storyIds = (text: string) =>
+  new CatalogueFilter(storyCatalogue).filter(text).map((e) => e.id);
+const incantationIds = (text: string) =>
+  new CatalogueFilter(incantationCatalogue).filter(text).map((e) => e.id);
+const titleOf = (id: string) => storyCatalogue.find((entry) => entry.id === id)?.name ?? '';
+
+describe('the catalogue filter', () => {
+  it.each<[string, string, string[]]>([
+    ['empty keeps all 28, from 15 to 28', '', storyCatalogue.map((entry) => entry.id)],
+    [
+      '"2" keeps the ids with a 2, in catalogue order',
+      '2',
+      '26 2 12 22 23 27 24 25 20 21 28'.split(' '),
+    ],
+    ['"15" keeps 15 alone', '15', ['15']],
+    ['a text nothing contains empties the list', 'ไม่มีเรื่องไหนมีคำนี้', []],
+  ])('stories: %s', (_name, text, expected) => {
+    expect(storyIds(text)).toEqual(expected);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['empty keeps 1 to 9 in order', '', '1 2 3 4 5 6 7 8 9'.split(' ')],
+    ['"7" keeps 7 alone', '7', ['7']],
+    ['a text nothing contains empties it', 'zzz', []],
+  ])('incantations: %s', (_name, text, expected) => {
+    expect(incantationIds(text)).toEqual(expected);
+  });
+
+  it('matches part of a title, and the two entries that share one', () => {
+    const shared = titleOf('14');
+    expect(storyIds(shared.slice(2, 8))).toEqual(expect.arrayContaining(['24', '14']));
+    expect(storyIds(titleOf('7'))).toContain('7');
+  });
+
+  it('matches Thai however it was typed: SARA AM as two marks, zero-width spaces, letter case', () => {
+    expect(foldForSearch('\u0E19\u0E4D\u0E32')).toBe(foldForSearch('\u0E19\u0E33'));
+    const withSaraAm = storyCatalogue.find((entry) => entry.name.includes('\u0E33'));
+    expect(withSaraAm).toBeDefined();
+    const typed = (withSaraAm?.name ?? '').replaceAll('\u0E33', '\u0E4D\u0E32');
+    expect(storyIds(typed)).toContain(withSaraAm?.id);
+    expect(
+      storyIds(`\u200B${titleOf('3').slice(0, 3)}\u200B${titleOf('3').slice(3, 6)}`),
+    ).toContain('3');
+    expect(foldForSearch('THE Shock')).toBe('the shock');
+  });
+});
+
+function catalogueWith(kind: 'stories' | 'incantations', ads: Ads = noAds) {
+  const pacing = new Pacing(ads);
+  const go = vi.fn();
+  const scrollToTop = vi.fn();
+  const deps = { go, pacing, scrollToTop };
+  const control = kind === 'stories' ? new mainControl(deps) : new kataControl(deps);
+  return { control, pacing, go, scrollToTop };
+}
+
+describe('a catalogue', () => {
+  it('sets the counter to 0 when it is made', () => {
+    const pacing = new Pacing(noAds);
+    pacing.back();
+    new mainControl({ go: vi.fn(), pacing, scrollToTop: vi.fn() });
+    expect(pacing.count).toBe(0);
+  });
+
+  it.each([
+    ['stories', 'detail'],
+    ['incantations', 'katadetail'],
+  ] as const)(
+    '%s: a tap counts, scrolls the list to its top and opens the reader with title and id',
+    (kind, reader) => {
+      const { control, pacing, go, scrollToTop } = catalogueWith(kind);
+      const entry = control.myDataArray1[3];
+      if (!entry) throw new Error('no entry');
+      control.btnDetail(entry);
+      expect(pacing.count).toBe(1);
+      expect(scrollToTop).toHaveBeenCalledOnce();
+      expect(go).toHaveBeenCalledWith(reader, { name: entry.name, id: entry.id });
+    },
+  );
+
+  it('opens each of the two entries that share a title with its own id', () => {
+    const { control, go } = catalogueWith('stories');
+    for (const id of ['14', '24']) {
+      const entry = control.myDataArray1.find((e) => e.id === id);
+      if (entry) control.btnDetail(entry);
+    }
+    expect(go.mock.calls.map(([, params]) => params.id)).toEqual(['14', '24']);
+  });
+
+  it('Back counts, closes the banner and goes home', () => {
+    const ads = { ...noAds, closeBanner: vi.fn() };
+    const { control, pacing, go } = catalogueWith('incantations', ads);
+    control.btnBack();
+    expect(pacing.count).toBe(1);
+    expect(ads.closeBanner).toHaveBeenCalledOnce();
+    expect(go).toHaveBeenCalledWith('one');
+  });
+
+  it('shows the rows that pass the search text', () => {
+    const { control } = catalogueWith('stories');
+    control.setSearchText('2');
+    expect(control.shown).toHaveLength(11);
+    control.setSearchText('');
+    expect(control.shown).toHaveLength(28);
+  });
+});

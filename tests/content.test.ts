@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { incantationCatalogue, incantations } from '../src/content/incantations';
+import { storyCatalogue } from '../src/content/stories';
+
+const storyDir = new URL('../src/content/stories/', import.meta.url);
+const storyText = (id: string) => readFileSync(new URL(`${id}.txt`, storyDir), 'utf8');
+const length = (text: string) => [...text].length;
+
+/** Thai consonants, vowels and tone marks; not the digits, nor the abbreviation and repetition marks. */
+const isThaiLetter = (c: number) =>
+  (c >= 0x0e01 && c <= 0x0e3a && c !== 0x0e2f) || (c >= 0x0e40 && c <= 0x0e4e && c !== 0x0e46);
+const onlyThaiLettersAnd = (text: string, others: string) =>
+  [...text].every((ch) => isThaiLetter(ch.codePointAt(0) ?? 0) || others.includes(ch));
+const ids = (count: number) => Array.from({ length: count }, (_, i) => String(i + 1));
+
+/** Edits (insertions, deletions, changes) between two texts, counted up to `limit` and no further. */
+function editDistance(a: string, b: string, limit: number): number {
+  if (Math.abs(a.length - b.length) > limit) return limit + 1;
+  let previous = new Map<number, number>();
+  for (let j = 0; j <= Math.min(b.length, limit); j++) previous.set(j, j);
+  for (let i = 1; i <= a.length; i++) {
+    const current = new Map<number, number>();
+    let best = Infinity;
+    for (let j = Math.max(0, i - limit); j <= Math.min(b.length, i + limit); j++) {
+      const cost = Math.min(
+        (previous.get(j) ?? Infinity) + 1,
+        (current.get(j - 1) ?? (j === 0 ? i : Infinity)) + 1,
+        (previous.get(j - 1) ?? Infinity) + (a[i - 1] === b[j - 1] ? 0 : 1),
+      );
+      current.set(j, cost);
+      best = Math.min(best, cost);
+    }
+    if (best > limit) return limit + 1;
+    previous = current;
+  }
+  return Math.min(previous.get(b.length) ?? Infinity, limit + 1);
+}
+
+describe('the stories', () => {
+  it('are listed in the catalogue order, each id once', () => {
+    expect(storyCatalogue.map((entry) => entry.id)).toEqual(
+      '15 16 17 26 18 1 2 3 9 10 11 12 22 23 27 24 25 13 19 20 21 14 4 5 6 7 8 28'.split(' '),
+    );
+    expect(readdirSync(storyDir).sort()).toEqual(
+      ids(28)
+        .map((id) => `${id}.txt`)
+        .sort(),
+    );
+  });
+
+  it('have titles of Thai letters, spaces and ! ( ) . alone, 8 to 58 long, all their own but 14 and 24', () => {
+    for (const { name } of storyCatalogue) {
+      expect(onlyThaiLettersAnd(name, ' !().'), name).toBe(true);
+      expect(length(name)).toBeGreaterThanOrEqual(8);
+      expect(length(name)).toBeLessThanOrEqual(58);
+    }
+    const title = (id: string) => storyCatalogue.find((entry) => entry.id === id)?.name;
+    expect(title('14')).toBe(title('24'));
+    expect(new Set(storyCatalogue.map((entry) => entry.name)).size).toBe(27);
+  });
+
+  it('are single blocks of Thai prose, 1,300 to 9,969 characters, one of them the longest at 9,969', () => {
+    const lengths = ids(28).map((id) => {
+      const text = storyText(id);
+      expect(text, id).not.toMatch(/[\r\n<>]/);
+      expect(text, id).toBe(text.trim());
+      expect(text.match(/[\u0E00-\u0E7F]/g)?.length ?? 0, id).toBeGreaterThan(length(text) * 0.7);
+      return length(text);
+    });
+    for (const value of lengths) {
+      expect(value).toBeGreaterThanOrEqual(1300);
+      expect(value).toBeLessThanOrEqual(9969);
+    }
+    expect(lengths.filter((value) => value === 9969)).toHaveLength(1);
+  });
+
+  it('tell 14 and 24 in the same words but for a few characters', () => {
+    const [a, b] = [storyText('14'), storyText('24')];
+    expect(a).not.toBe(b);
+    expect(editDistance(a, b, 20)).toBeLessThanOrEqual(20);
+  });
+
+  it('repeat no passage from one another', () => {
+    const seen = new Map<string, string>();
+    for (const id of ids(28)) {
+      if (id === '24') continue;
+      const text = storyText(id);
+      for (let i = 0; i + 80 <= text.length; i += 40) {
+        const passage = text.slice(i, i + 80);
+        const other = seen.get(passage);
+        expect(other === undefined || other === id, `${id} repeats ${other}: ${passage}`).toBe(
+          true,
+        );
+        seen.set(passage, id);
+      }
+    }
+  });
+});
+
+describe('the incantations', () => {
+  const lineCounts: Record<string, number> = {
+    1: 3,
+    2: 1,
+    3: 5,
+    4: 2,
+    5: 2,
+    6: 1,
+    7: 4,
+    8: 8,
+    9: 4,
+  };
+
+  it('are listed by id, with titles of Thai letters and spaces, 10 to 27 long, none alike', () => {
+    expect(incantationCatalogue.map((entry) => entry.id)).toEqual(ids(9));
+    for (const { name } of incantationCatalogue) {
+      expect(onlyThaiLettersAnd(name, ' '), name).toBe(true);
+      expect(length(name)).toBeGreaterThanOrEqual(10);
+      expect(length(name)).toBeLessThanOrEqual(27);
+    }
+    expect(new Set(incantationCatalogue.map((entry) => entry.name)).size).toBe(9);
+  });
+
+  it('have their number of lines, each 11 to 376 long and most under 65, and id 6 one line of 257', () => {
+    const all: string[] = [];
+    for (const id of ids(9)) {
+      const lines = incantations.get(id)?.lines ?? [];
+      expect(lines, id).toHaveLength(lineCounts[id] ?? -1);
+      all.push(...lines);
+    }
+    for (const line of all) {
+      expect(line).not.toMatch(/[\r\n]/);
+      expect(length(line)).toBeGreaterThanOrEqual(11);
+      expect(length(line)).toBeLessThanOrEqual(376);
+    }
+    expect(all.filter((line) => length(line) < 65).length).toBeGreaterThan(all.length / 2);
+    expect(length(incantations.get('6')?.lines[0] ?? '')).toBe(257);
+  });
+
+  it('each have a one-paragraph note of 54 to 376 characters, one with double quotation marks', () => {
+    const notes = ids(9).map((id) => incantations.get(id)?.note ?? '');
+    for (const note of notes) {
+      expect(note).not.toMatch(/[\r\n]/);
+      expect(length(note)).toBeGreaterThanOrEqual(54);
+      expect(length(note)).toBeLessThanOrEqual(376);
+    }
+    expect(notes.some((note) => note.includes('"'))).toBe(true);
+  });
+});
