@@ -1,0 +1,148 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { appPage, launchBrowser, phoneContext, seriousViolations, shown, type AppPage } from './harness';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await context.close();
+  await until(async () => (await listeners()) === 0);
+});
+
+async function listeners(): Promise<number> {
+  const response = await fetch(inject('stationStatusUrl'));
+  return ((await response.json()) as { listeners: number }).listeners;
+}
+
+async function until(condition: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The media elements the page has made, by way of a hook on `Audio`, for their time and state. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
+    const Original = window.Audio;
+    window.Audio = function (src?: string) {
+      const audio = new Original(src);
+      made.push(audio);
+      return audio;
+    } as unknown as typeof Audio;
+  });
+}
+
+const playing = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio
+      .filter((a) => !a.paused && a.currentTime > 0 && a.src !== '')
+      .map((a) => a.currentTime),
+  );
+
+async function openRadio(baseUrl?: string): Promise<AppPage> {
+  context = await phoneContext(browser);
+  const app = await appPage(context, baseUrl);
+  await watchAudio(app.page);
+  await app.open();
+  await shown(app.page).getByRole('button', { name: 'ฟังเรื่องผีออนไลน์' }).click();
+  await app.page.waitForSelector('[data-screen="sound"]:not([hidden])');
+  return app;
+}
+
+const button = (app: AppPage, name: 'Play' | 'Stop') =>
+  shown(app.page).getByRole('button', { name, exact: true });
+const status = (app: AppPage) => app.page.locator('[data-screen="sound"] .status').textContent();
+
+describe('the live radio', () => {
+  it('shows the programme: title, header, logo, introduction, Play and Stop side by side', async () => {
+    const app = await openRadio();
+    const screen = shown(app.page);
+    expect(await screen.locator('h1').textContent()).toBe('ฟังเรื่องสยองออนไลน์');
+    expect(await screen.locator('.card-header').textContent()).toBe('THE SHOCK FM');
+    expect(await screen.locator('.intro').textContent()).toMatch(/00\.30.*03\.30.*101/s);
+    const [play, stop] = await Promise.all([button(app, 'Play').boundingBox(), button(app, 'Stop').boundingBox()]);
+    expect(play?.y).toBe(stop?.y);
+    expect(await seriousViolations(app.page)).toEqual([]);
+  });
+
+  it('Play opens one connection and plays; Stop silences it and the connection closes', async () => {
+    const app = await openRadio();
+    await button(app, 'Play').click();
+    await until(async () => (await playing(app.page)).some((time) => time > 0.3));
+    expect(await listeners()).toBe(1);
+    expect(await status(app)).toContain('กำลังฟัง');
+    await button(app, 'Stop').click();
+    expect(await playing(app.page)).toEqual([]);
+    await until(async () => (await listeners()) === 0, 2000);
+    expect(await status(app)).toContain('หยุด');
+    // Stop, then Play: a new connection, from the live point.
+    await button(app, 'Play').click();
+    await until(async () => (await listeners()) === 1);
+    await until(async () => (await playing(app.page)).length === 1);
+    expect(app.adRequests()).toEqual(['ads: show banner']);
+  });
+
+  it('Play pressed twice leaves exactly one connection and one player', async () => {
+    const app = await openRadio();
+    await button(app, 'Play').click();
+    await button(app, 'Play').click();
+    await until(async () => (await playing(app.page)).length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await listeners()).toBe(1);
+    expect(await playing(app.page)).toHaveLength(1);
+  });
+
+  it('Stop before any Play shows a message box and leaves the screen usable', async () => {
+    const app = await openRadio();
+    const message = new Promise<string>((resolve) =>
+      app.page.once('dialog', (dialog) => {
+        resolve(dialog.message());
+        void dialog.accept();
+      }),
+    );
+    await button(app, 'Stop').click();
+    expect(await message).toContain('Play');
+    await button(app, 'Play').click();
+    await until(async () => (await playing(app.page)).length === 1);
+  });
+
+  it('goes on playing after Back, and Stop on the radio still stops it', async () => {
+    const app = await openRadio();
+    await button(app, 'Play').click();
+    await until(async () => (await playing(app.page)).length === 1);
+    await shown(app.page).getByRole('button', { name: 'Back' }).click();
+    await app.page.waitForSelector('[data-screen="one"]:not([hidden])');
+    const before = (await playing(app.page))[0] ?? 0;
+    await until(async () => ((await playing(app.page))[0] ?? 0) > before + 0.5);
+    await shown(app.page).getByRole('button', { name: 'ฟังเรื่องผีออนไลน์' }).click();
+    await button(app, 'Stop').click();
+    expect(await playing(app.page)).toEqual([]);
+    await until(async () => (await listeners()) === 0, 2000);
+  });
+
+  it('with the station down, Play leaves the app usable and says the station cannot be reached', async () => {
+    const app = await openRadio(inject('appUrlWithoutStation'));
+    let dialogs = 0;
+    app.page.on('dialog', (dialog) => {
+      dialogs++;
+      void dialog.dismiss();
+    });
+    await button(app, 'Play').click();
+    await until(async () => ((await status(app)) ?? '').includes('ติดต่อสถานีไม่ได้'));
+    expect(dialogs).toBe(0);
+    await shown(app.page).getByRole('button', { name: 'Back' }).click();
+    await app.page.waitForSelector('[data-screen="one"]:not([hidden])');
+    expect(app.errors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { storyCatalogue } from '../src/content/stories';
+import { appPage, launchBrowser, phoneContext, seriousViolations, shown, type AppPage } from './harness';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+beforeEach(async () => {
+  await context?.close();
+  context = await phoneContext(browser);
+});
+
+const title = (id: string) => storyCatalogue.find((entry) => entry.id === id)?.name ?? '';
+const rows = (page: Page) => shown(page).locator('.row');
+
+async function openCatalogue(): Promise<AppPage> {
+  const app = await appPage(context);
+  await app.open();
+  await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
+  await app.page.waitForSelector('[data-screen="main"]:not([hidden]) .row');
+  return app;
+}
+
+async function tapAndReturnByBrowserBack(app: AppPage, id: string): Promise<void> {
+  await rows(app.page).filter({ hasText: title(id) }).first().click();
+  await app.page.waitForSelector('[data-screen="detail"] .story');
+  await app.page.goBack();
+  await app.page.waitForSelector('[data-screen="main"]:not([hidden])');
+}
+
+describe('reading stories', () => {
+  it('lists the 28 stories in order; typing narrows the list, clearing brings all back', async () => {
+    const app = await openCatalogue();
+    const titles = shown(app.page).locator('.row-title');
+    expect(await titles.allTextContents()).toEqual(storyCatalogue.map((entry) => entry.name));
+    const search = shown(app.page).getByPlaceholder('Search');
+    await search.pressSequentially('2');
+    expect(await rows(app.page).count()).toBe(11);
+    await search.fill('ไม่มีเรื่องนี้แน่นอน');
+    expect(await rows(app.page).count()).toBe(0);
+    await search.fill('');
+    expect(await rows(app.page).count()).toBe(28);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens the tapped story under its title, whole, and Back returns to the catalogue', async () => {
+    const app = await openCatalogue();
+    await shown(app.page).getByRole('button', { name: title('7') }).click();
+    const reader = app.page.locator('[data-screen="detail"]');
+    await reader.locator('.story').waitFor();
+    expect(await reader.locator('h1').textContent()).toBe(title('7'));
+    expect(await reader.locator('.card-header').textContent()).toBe('เรื่องเล่าประสบการณ์สยอง');
+    const story = await reader.locator('.story').textContent();
+    expect([...(story ?? '')].length).toBe(9969);
+    // Wrapped to the card, never wider than the screen; the screen scrolls over it.
+    const fits = await reader.evaluate((screen) => ({
+      overflow: screen.scrollWidth - screen.clientWidth,
+      scrolls: screen.scrollHeight > screen.clientHeight * 3,
+    }));
+    expect(fits).toEqual({ overflow: 0, scrolls: true });
+    await reader.getByRole('button', { name: 'Back' }).click();
+    await app.page.waitForSelector('[data-screen="main"]:not([hidden])');
+    expect(await app.page.locator('[data-screen="detail"]').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens each of the two entries that share a title with its own id', async () => {
+    const app = await openCatalogue();
+    const shared = rows(app.page).filter({ hasText: title('14') });
+    expect(await shared.count()).toBe(2);
+    const addresses: string[] = [];
+    for (const index of [0, 1]) {
+      await shared.nth(index).click();
+      await app.page.waitForSelector('[data-screen="detail"] .story');
+      addresses.push(decodeURIComponent(new URL(app.page.url()).hash));
+      await app.page.goBack();
+      await app.page.waitForSelector('[data-screen="main"]:not([hidden])');
+    }
+    expect(addresses).toEqual([`#/detail:${title('24')}/24`, `#/detail:${title('14')}/14`]);
+  });
+
+  it('shows a title from the address as text, and the header alone for an id with no story', async () => {
+    const app = await appPage(context);
+    await app.open(`/detail:${encodeURIComponent('<img src=x onerror="window.hit=1">ผี')}/__proto__`);
+    const reader = shown(app.page);
+    expect(await reader.locator('h1').textContent()).toBe('<img src=x onerror="window.hit=1">ผี');
+    expect(await reader.locator('img').count()).toBe(0);
+    expect(await reader.locator('.story').count()).toBe(0);
+    expect(await app.page.evaluate(() => 'hit' in window)).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('six taps with returns by the browser: the sixth asks for the banner', async () => {
+    const app = await openCatalogue();
+    for (const id of ['15', '16', '17', '26', '18']) await tapAndReturnByBrowserBack(app, id);
+    expect(app.adRequests()).toEqual(['ads: show banner']);
+    await tapAndReturnByBrowserBack(app, '1');
+    expect(app.adRequests()).toEqual(['ads: show banner', 'ads: show banner']);
+  });
+
+  it('tap and Back four times: no banner from the taps', async () => {
+    const app = await openCatalogue();
+    for (const id of ['15', '16', '17', '26']) {
+      await rows(app.page).filter({ hasText: title(id) }).first().click();
+      await app.page.locator('[data-screen="detail"]').getByRole('button', { name: 'Back' }).click();
+      await app.page.waitForSelector('[data-screen="main"]:not([hidden])');
+    }
+    expect(app.adRequests().filter((line) => line === 'ads: show banner')).toHaveLength(1);
+  });
+
+  it('has no serious accessibility violation on the catalogue or the reader', async () => {
+    const app = await openCatalogue();
+    expect(await seriousViolations(app.page)).toEqual([]);
+    await shown(app.page).getByRole('button', { name: title('15') }).click();
+    await app.page.waitForSelector('[data-screen="detail"] .story');
+    expect(await seriousViolations(app.page)).toEqual([]);
+  });
+});
