@@ -1,8 +1,11 @@
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
 
 export default defineConfig(() => {
   const settings = readBuildSettings(process.env);
+  // Inside the native shell everything is on the phone already: no service worker there.
+  const native = process.env.NATIVE === '1';
   return {
     base: './',
     define: {
@@ -22,6 +25,35 @@ export default defineConfig(() => {
         transformIndexHtml: (html: string) =>
           html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(settings.streamHost)),
       },
+      VitePWA({
+        disable: native,
+        injectRegister: 'script-defer',
+        registerType: 'autoUpdate',
+        manifest: {
+          name: 'Morvanta',
+          short_name: 'Morvanta',
+          description: 'เรื่องผีให้อ่าน คาถาไล่ผี และรายการวิทยุเล่าเรื่องสยองสด',
+          lang: 'th',
+          dir: 'ltr',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#12101a',
+          background_color: '#0c0a12',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // Every page, script, style, font, picture and story; the radio is live and never cached.
+          globPatterns: ['**/*.{html,js,css,woff2,jpg,png,svg,webmanifest}'],
+          navigateFallback: 'index.html',
+          maximumFileSizeToCacheInBytes: 1024 * 1024,
+        },
+      }),
     ],
   };
 });

@@ -1,0 +1,133 @@
+// Renders the hand-drawn SVG sources in art to the raster files the
+// app and the phone shells load. Rasters are committed so a build never needs a
+// browser; run this again after touching a source and commit both.
+import { execFileSync } from 'node:child_process';
+import { access, constants, readFile, stat } from 'node:fs/promises';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const src = (name) => join(root, 'art', name);
+const out = (path) => join(root, 'public', path);
+
+// JPEG for the opaque pictures keeps them small; PNG only where the edges must
+// stay transparent (the talisman sits on whatever card colour is behind it).
+const jobs = [
+  {
+    from: 'background.svg',
+    to: 'img/background.jpg',
+    width: 1080,
+    height: 1920,
+    type: 'jpeg',
+    quality: 78,
+  },
+  { from: 'stories.svg', to: 'img/b.jpg', width: 160, height: 160, type: 'jpeg', quality: 88 },
+  { from: 'talisman.svg', to: 'img/a.png', width: 256, height: 256, type: 'png' },
+  { from: 'shock.svg', to: 'img/shock.jpg', width: 640, height: 360, type: 'jpeg', quality: 86 },
+  { from: 'icon.svg', to: 'icons/icon-192.png', width: 192, height: 192, type: 'png' },
+  { from: 'icon.svg', to: 'icons/icon-512.png', width: 512, height: 512, type: 'png' },
+  {
+    from: 'icon-maskable.svg',
+    to: 'icons/icon-maskable-512.png',
+    width: 512,
+    height: 512,
+    type: 'png',
+  },
+  // iOS rounds the corners itself and shows transparency as black, so it gets
+  // its own full-bleed artwork.
+  {
+    from: 'apple-touch-icon.svg',
+    to: 'icons/apple-touch-icon.png',
+    width: 180,
+    height: 180,
+    type: 'png',
+  },
+];
+
+const LIMIT = 150 * 1024;
+const POLL_MS = 20_000;
+const GIVE_UP_MS = 30 * 60_000;
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+// On a fresh machine the browser may still be coming in from apt; waiting beats
+// failing halfway through a setup script.
+async function waitForChromium() {
+  const started = Date.now();
+  for (;;) {
+    const path = findChromium();
+    try {
+      await access(path, constants.X_OK);
+      return path;
+    } catch {
+      if (Date.now() - started > GIVE_UP_MS) {
+        throw new Error(`No Chromium at ${path}; set CHROMIUM_PATH or install chromium.`);
+      }
+      console.log(`waiting for Chromium at ${path} ...`);
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  }
+}
+
+const executablePath = await waitForChromium();
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+let oversized = false;
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const job of jobs) {
+    const svg = await readFile(src(job.from), 'utf8');
+    await page.setViewportSize({ width: job.width, height: job.height });
+    // Inlined rather than loaded by URL, so no file server or file:// access is
+    // needed and the logo text picks up the system fonts directly.
+    await page.setContent(
+      `<!doctype html><html><head><style>
+        html, body { margin: 0; padding: 0; background: transparent; overflow: hidden; }
+        svg { display: block; width: ${job.width}px; height: ${job.height}px; }
+      </style></head><body>${svg.replace(/^<\?xml[^>]*>\s*/, '')}</body></html>`,
+    );
+    await page.evaluate(() => document.fonts.ready);
+    const path = out(job.to);
+    await page.screenshot({
+      path,
+      type: job.type,
+      ...(job.type === 'jpeg' ? { quality: job.quality } : { omitBackground: true }),
+      clip: { x: 0, y: 0, width: job.width, height: job.height },
+    });
+    const { size } = await stat(path);
+    if (size > LIMIT) oversized = true;
+    console.log(
+      `${relative(root, path)}  ${job.width}x${job.height}  ${(size / 1024).toFixed(1)} KB${size > LIMIT ? '  TOO BIG' : ''}`,
+    );
+  }
+} finally {
+  await browser.close();
+}
+
+if (oversized) {
+  console.error(
+    `Some pictures are over ${LIMIT / 1024} KB; simplify the source or lower its quality.`,
+  );
+  process.exitCode = 1;
+}
