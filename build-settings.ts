@@ -10,6 +10,8 @@ export interface BuildSettings {
   readonly ads: AdsProvider;
   /** Host of the live stream; empty means the host that served the page. */
   readonly streamHost: string;
+  /** AdMob app ids, which the native projects must carry or the ad SDK stops the app at launch. */
+  readonly adApps: Readonly<Record<'android' | 'ios', string>>;
   /** AdMob ad unit ids per phone platform; Google's public sample ids until a real account exists. */
   readonly adUnits: Readonly<Record<'android' | 'ios', AdUnits>>;
 }
@@ -22,6 +24,11 @@ export interface AdUnits {
 const adsProviders: readonly AdsProvider[] = ['admob', 'demo', 'none'];
 
 // Google's published test ad units: safe to ship in development builds, never pay out.
+export const sampleAdApps = {
+  android: 'ca-app-pub-3940256099942544~3347511713',
+  ios: 'ca-app-pub-3940256099942544~1458002511',
+} as const;
+
 export const sampleAdUnits = {
   android: {
     banner: 'ca-app-pub-3940256099942544/6300978111',
@@ -37,6 +44,8 @@ export const sampleAdUnits = {
 const hostPattern =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
 
+const adAppPattern = /^ca-app-pub-\d{16}~\d{10}$/;
+
 export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
   const ads = (env.ADS ?? 'demo') as AdsProvider;
   if (!adsProviders.includes(ads)) {
@@ -46,9 +55,20 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
   if (streamHost !== '' && !hostPattern.test(streamHost)) {
     throw new Error(`STREAM_HOST must be a bare host name or address; got "${streamHost}"`);
   }
+  const adApps = {
+    android: env.ADMOB_ANDROID_APP_ID ?? sampleAdApps.android,
+    ios: env.ADMOB_IOS_APP_ID ?? sampleAdApps.ios,
+  };
+  for (const id of Object.values(adApps)) {
+    if (!adAppPattern.test(id))
+      throw new Error(
+        `An AdMob app id looks like ca-app-pub-0000000000000000~0000000000; got "${id}"`,
+      );
+  }
   return {
     ads,
     streamHost,
+    adApps,
     adUnits: {
       android: {
         banner: env.ADMOB_ANDROID_BANNER ?? sampleAdUnits.android.banner,

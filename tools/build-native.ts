@@ -1,0 +1,39 @@
+import { spawnSync } from 'node:child_process';
+import { build } from 'vite';
+import { readBuildSettings } from '../build-settings';
+import { writeNativeConfig } from './native-config';
+
+/**
+ * `npm run build:native`: the release build for the phone shell. Real ads, no service worker
+ * (the shell has every file on the phone already), and a real station: the demo default of
+ * "the host that served the page" means nothing inside the shell.
+ */
+const loopback = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|0\.0\.0\.0)$/i;
+
+function fail(message: string): never {
+  console.error(`build:native: ${message}`);
+  process.exit(1);
+}
+
+process.env.ADS = 'admob';
+process.env.NATIVE = '1';
+let settings;
+try {
+  settings = readBuildSettings(process.env);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+if (settings.streamHost === '' || loopback.test(settings.streamHost)) {
+  fail(
+    'set STREAM_HOST to the host name of the station (the stream is http://STREAM_HOST:8135/live), ' +
+      'for example: STREAM_HOST=radio.example.com npm run build:native',
+  );
+}
+
+await build({ logLevel: 'warn' });
+writeNativeConfig(process.cwd(), settings);
+if (process.env.SKIP_CAP_SYNC !== '1') {
+  const sync = spawnSync('npx', ['cap', 'sync'], { stdio: 'inherit' });
+  if (sync.status !== 0) fail('`npx cap sync` failed');
+}
+console.log(`Native shell ready: stream http://${settings.streamHost}:8135/live, AdMob ads.`);
