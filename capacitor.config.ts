@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'app.morvanta.ghoststories',
@@ -17,7 +18,7 @@ const config: CapacitorConfig = {
   plugins: {
     Keyboard: {
       // Shrink the web view above the keyboard, so a focused search field stays in sight.
-      resize: 'native',
+      resize: KeyboardResize.Native,
       resizeOnFullScreen: true,
     },
     StatusBar: {
