@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
+import { preloadFonts } from './tools/preload-fonts.ts';
+import { sizeBudget } from './tools/size-budget.ts';
 
 export default defineConfig(() => {
   const settings = readBuildSettings(process.env);
@@ -20,6 +22,9 @@ export default defineConfig(() => {
       assetsInlineLimit: 0,
     },
     plugins: [
+      sizeBudget(25 * 1024),
+      // Thai and Latin, regular and bold: every screen shows all four.
+      preloadFonts(/sarabun-(thai|latin)-(400|700)-normal-[\w-]+\.woff2$/),
       {
         name: 'morvanta-csp',
         transformIndexHtml: (html: string) =>
@@ -44,7 +49,12 @@ export default defineConfig(() => {
           icons: [
             { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
             { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-            { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+            {
+              src: 'icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
           ],
         },
         workbox: {

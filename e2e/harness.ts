@@ -35,8 +35,9 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone: a small touch screen, Thai locale. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(browser: Browser, userAgent?: string): Promise<BrowserContext> {
   return browser.newContext({
+    ...(userAgent ? { userAgent } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

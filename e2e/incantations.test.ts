@@ -1,7 +1,14 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { incantationCatalogue, incantations } from '../src/content/incantations';
-import { appPage, launchBrowser, phoneContext, seriousViolations, shown, type AppPage } from './harness';
+import {
+  appPage,
+  launchBrowser,
+  phoneContext,
+  seriousViolations,
+  shown,
+  type AppPage,
+} from './harness';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -28,7 +35,9 @@ async function openCatalogue(): Promise<AppPage> {
 }
 
 async function tapAndReturnByBrowserBack(app: AppPage, id: string): Promise<void> {
-  await shown(app.page).getByRole('button', { name: title(id) }).click();
+  await shown(app.page)
+    .getByRole('button', { name: title(id) })
+    .click();
   await app.page.waitForSelector('[data-screen="katadetail"]');
   await app.page.goBack();
   await app.page.waitForSelector('[data-screen="kata"]:not([hidden])');
@@ -47,25 +56,32 @@ describe('reading incantations', () => {
   it.each([
     ['8', 8],
     ['6', 1],
-  ])('id %s shows its picture, %i centred lines under its title, and its note in bold; Back returns', async (id, count) => {
-    const app = await openCatalogue();
-    await shown(app.page).getByRole('button', { name: title(id) }).click();
-    const reader = app.page.locator('[data-screen="katadetail"]');
-    await reader.waitFor();
-    expect(await reader.locator('h1').textContent()).toBe('คาถาไล่ผี');
-    expect(await reader.locator('.card-header').textContent()).toBe(title(id));
-    const lines = reader.locator('.chant');
-    expect(await lines.allTextContents()).toEqual(incantations.get(id)?.lines);
-    expect(await lines.evaluateAll((els) => els.map((el) => getComputedStyle(el).textAlign))).toEqual(
-      Array(count).fill('center'),
-    );
-    expect(await reader.locator('.note strong').textContent()).toBe(incantations.get(id)?.note);
-    expect(await reader.locator('img.talisman').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    expect(await reader.evaluate((screen) => screen.scrollWidth - screen.clientWidth)).toBe(0);
-    await reader.getByRole('button', { name: 'Back' }).click();
-    await app.page.waitForSelector('[data-screen="kata"]:not([hidden])');
-    expect(app.errors).toEqual([]);
-  });
+  ])(
+    'id %s shows its picture, %i centred lines under its title, and its note in bold; Back returns',
+    async (id, count) => {
+      const app = await openCatalogue();
+      await shown(app.page)
+        .getByRole('button', { name: title(id) })
+        .click();
+      const reader = app.page.locator('[data-screen="katadetail"]');
+      await reader.waitFor();
+      expect(await reader.locator('h1').textContent()).toBe('คาถาไล่ผี');
+      expect(await reader.locator('.card-header').textContent()).toBe(title(id));
+      const lines = reader.locator('.chant');
+      expect(await lines.allTextContents()).toEqual(incantations.get(id)?.lines);
+      expect(
+        await lines.evaluateAll((els) => els.map((el) => getComputedStyle(el).textAlign)),
+      ).toEqual(Array(count).fill('center'));
+      expect(await reader.locator('.note strong').textContent()).toBe(incantations.get(id)?.note);
+      expect(
+        await reader.locator('img.talisman').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
+      expect(await reader.evaluate((screen) => screen.scrollWidth - screen.clientWidth)).toBe(0);
+      await reader.getByRole('button', { name: 'Back' }).click();
+      await app.page.waitForSelector('[data-screen="kata"]:not([hidden])');
+      expect(app.errors).toEqual([]);
+    },
+  );
 
   it('an unknown id shows the picture and the title passed in, no lines and an empty note', async () => {
     const app = await appPage(context);
@@ -83,18 +99,26 @@ describe('reading incantations', () => {
     for (const id of ['1', '2', '3', '4', '5']) await tapAndReturnByBrowserBack(app, id);
     expect(app.adRequests()).toEqual(['ads: show banner']);
     await tapAndReturnByBrowserBack(app, '6');
-    expect(app.adRequests().slice(1)).toEqual(['ads: prepare full-screen ad', 'ads: show full-screen ad']);
+    expect(app.adRequests().slice(1)).toEqual([
+      'ads: prepare full-screen ad',
+      'ads: show full-screen ad',
+    ]);
     await app.page.getByRole('button', { name: 'ปิดโฆษณา' }).click();
     for (const id of ['7', '8', '9', '1']) await tapAndReturnByBrowserBack(app, id);
     expect(app.adRequests()).toHaveLength(3);
     await tapAndReturnByBrowserBack(app, '2');
-    expect(app.adRequests().slice(3)).toEqual(['ads: prepare full-screen ad', 'ads: show full-screen ad']);
+    expect(app.adRequests().slice(3)).toEqual([
+      'ads: prepare full-screen ad',
+      'ads: show full-screen ad',
+    ]);
   });
 
   it('has no serious accessibility violation on the catalogue or the reader', async () => {
     const app = await openCatalogue();
     expect(await seriousViolations(app.page)).toEqual([]);
-    await shown(app.page).getByRole('button', { name: title('8') }).click();
+    await shown(app.page)
+      .getByRole('button', { name: title('8') })
+      .click();
     await app.page.waitForSelector('[data-screen="katadetail"]');
     expect(await seriousViolations(app.page)).toEqual([]);
   });

@@ -1,6 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { appPage, launchBrowser, phoneContext, seriousViolations, shown, type AppPage } from './harness';
+import {
+  appPage,
+  launchBrowser,
+  phoneContext,
+  seriousViolations,
+  shown,
+  type AppPage,
+} from './harness';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -16,9 +23,12 @@ afterEach(async () => {
   await until(async () => (await listeners()) === 0);
 });
 
+// Each test listens under a user agent of its own, so other tests' listeners do not count.
+let agent = '';
+
 async function listeners(): Promise<number> {
   const response = await fetch(inject('stationStatusUrl'));
-  return ((await response.json()) as { listeners: number }).listeners;
+  return ((await response.json()) as { byAgent: Record<string, number> }).byAgent[agent] ?? 0;
 }
 
 async function until(condition: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
@@ -51,7 +61,8 @@ const playing = (page: Page) =>
   );
 
 async function openRadio(baseUrl?: string): Promise<AppPage> {
-  context = await phoneContext(browser);
+  agent = `Morvanta radio test ${Math.random().toString(36).slice(2)}`;
+  context = await phoneContext(browser, agent);
   const app = await appPage(context, baseUrl);
   await watchAudio(app.page);
   await app.open();
@@ -71,7 +82,10 @@ describe('the live radio', () => {
     expect(await screen.locator('h1').textContent()).toBe('ฟังเรื่องสยองออนไลน์');
     expect(await screen.locator('.card-header').textContent()).toBe('THE SHOCK FM');
     expect(await screen.locator('.intro').textContent()).toMatch(/00\.30.*03\.30.*101/s);
-    const [play, stop] = await Promise.all([button(app, 'Play').boundingBox(), button(app, 'Stop').boundingBox()]);
+    const [play, stop] = await Promise.all([
+      button(app, 'Play').boundingBox(),
+      button(app, 'Stop').boundingBox(),
+    ]);
     expect(play?.y).toBe(stop?.y);
     expect(await seriousViolations(app.page)).toEqual([]);
   });

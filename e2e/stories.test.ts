@@ -1,7 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
-import { appPage, launchBrowser, phoneContext, seriousViolations, shown, type AppPage } from './harness';
+import {
+  appPage,
+  launchBrowser,
+  phoneContext,
+  seriousViolations,
+  shown,
+  type AppPage,
+} from './harness';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -29,7 +36,10 @@ async function openCatalogue(): Promise<AppPage> {
 }
 
 async function tapAndReturnByBrowserBack(app: AppPage, id: string): Promise<void> {
-  await rows(app.page).filter({ hasText: title(id) }).first().click();
+  await rows(app.page)
+    .filter({ hasText: title(id) })
+    .first()
+    .click();
   await app.page.waitForSelector('[data-screen="detail"] .story');
   await app.page.goBack();
   await app.page.waitForSelector('[data-screen="main"]:not([hidden])');
@@ -52,7 +62,9 @@ describe('reading stories', () => {
 
   it('opens the tapped story under its title, whole, and Back returns to the catalogue', async () => {
     const app = await openCatalogue();
-    await shown(app.page).getByRole('button', { name: title('7') }).click();
+    await shown(app.page)
+      .getByRole('button', { name: title('7') })
+      .click();
     const reader = app.page.locator('[data-screen="detail"]');
     await reader.locator('.story').waitFor();
     expect(await reader.locator('h1').textContent()).toBe(title('7'));
@@ -88,7 +100,9 @@ describe('reading stories', () => {
 
   it('shows a title from the address as text, and the header alone for an id with no story', async () => {
     const app = await appPage(context);
-    await app.open(`/detail:${encodeURIComponent('<img src=x onerror="window.hit=1">ผี')}/__proto__`);
+    await app.open(
+      `/detail:${encodeURIComponent('<img src=x onerror="window.hit=1">ผี')}/__proto__`,
+    );
     const reader = shown(app.page);
     expect(await reader.locator('h1').textContent()).toBe('<img src=x onerror="window.hit=1">ผี');
     expect(await reader.locator('img').count()).toBe(0);
@@ -108,8 +122,14 @@ describe('reading stories', () => {
   it('tap and Back four times: no banner from the taps', async () => {
     const app = await openCatalogue();
     for (const id of ['15', '16', '17', '26']) {
-      await rows(app.page).filter({ hasText: title(id) }).first().click();
-      await app.page.locator('[data-screen="detail"]').getByRole('button', { name: 'Back' }).click();
+      await rows(app.page)
+        .filter({ hasText: title(id) })
+        .first()
+        .click();
+      await app.page
+        .locator('[data-screen="detail"]')
+        .getByRole('button', { name: 'Back' })
+        .click();
       await app.page.waitForSelector('[data-screen="main"]:not([hidden])');
     }
     expect(app.adRequests().filter((line) => line === 'ads: show banner')).toHaveLength(1);
@@ -118,7 +138,9 @@ describe('reading stories', () => {
   it('has no serious accessibility violation on the catalogue or the reader', async () => {
     const app = await openCatalogue();
     expect(await seriousViolations(app.page)).toEqual([]);
-    await shown(app.page).getByRole('button', { name: title('15') }).click();
+    await shown(app.page)
+      .getByRole('button', { name: title('15') })
+      .click();
     await app.page.waitForSelector('[data-screen="detail"] .story');
     expect(await seriousViolations(app.page)).toEqual([]);
   });

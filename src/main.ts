@@ -3,7 +3,6 @@ import { Capacitor } from '@capacitor/core';
 import { Host } from './app/host';
 import { Pacing } from './app/pacing';
 import { noAds, type Ads } from './app/platform/ads';
-import { AdmobAds } from './app/platform/adsAdmob';
 import { DemoAds } from './app/platform/adsDemo';
 import { keyboardService } from './app/platform/keyboard';
 import { whenReady } from './app/platform/ready';
@@ -15,11 +14,15 @@ import { registerScreens } from './screens';
 
 declare const __ADS__: typeof settings.ads;
 
+// Only a build for the native shell carries the AdMob plugin at all.
+const AdmobAds =
+  __ADS__ === 'admob' ? (await import('./app/platform/adsAdmob')).AdmobAds : undefined;
+
 // `__ADS__` is a literal in the bundle, so the services this build does not use are dropped.
 function createAds(): Ads {
   switch (__ADS__) {
     case 'admob':
-      return Capacitor.isNativePlatform()
+      return AdmobAds && Capacitor.isNativePlatform()
         ? new AdmobAds(settings.adUnits[Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'])
         : noAds;
     case 'demo':

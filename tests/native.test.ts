@@ -1,19 +1,30 @@
 // @vitest-environment node
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { readBuildSettings } from '../build-settings';
 import { writeNativeConfig } from '../tools/native-config';
 
 const root = process.cwd();
 
+const made: string[] = [];
+afterEach(() => {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function temporaryDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+
 /** A copy of the native files build:native writes, to write into without touching the tree. */
 function nativeCopy(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'morvanta-native-'));
+  const dir = temporaryDir('morvanta-native-');
   cpSync(join(root, 'android/app/src/main'), join(dir, 'android/app/src/main'), {
     recursive: true,
     filter: (path) => !path.includes('/assets/'),
@@ -88,7 +99,7 @@ describe('the native shell', () => {
   );
 
   it('leaves the service worker out of the native build', async () => {
-    const outDir = mkdtempSync(join(tmpdir(), 'morvanta-build-'));
+    const outDir = temporaryDir('morvanta-build-');
     const saved = { ...process.env };
     try {
       Object.assign(process.env, {

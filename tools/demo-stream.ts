@@ -7,7 +7,7 @@ import { NightSound } from './night-sound';
  * A stand-in for the station: an endless MP3 programme on `/live`, made as it plays and paced in
  * real time. Like Icecast, a new listener first gets a burst of the last 64 KB, so the player
  * has enough to start at once instead of waiting out its buffer, and then the live point.
- * `/status` says how many listeners are connected, for the tests.
+ * `/status` says how many listeners are connected, in all and by user agent, for the tests.
  */
 
 const sampleRate = 22050;
@@ -28,7 +28,8 @@ export async function startDemoStream(port = 8135, host?: string): Promise<DemoS
   const encoder = new Mp3Encoder(1, sampleRate, kbps);
   const recent: Buffer[] = [];
   let recentBytes = 0;
-  const listeners = new Set<ServerResponse>();
+  /** Each open listener, with the user agent it came with. */
+  const listeners = new Map<ServerResponse, string>();
   const started = performance.now();
   let produced = 0;
 
@@ -37,7 +38,7 @@ export async function startDemoStream(port = 8135, host?: string): Promise<DemoS
     recentBytes += chunk.length;
     while (recentBytes - (recent[0]?.length ?? 0) >= burstBytes)
       recentBytes -= recent.shift()?.length ?? 0;
-    for (const listener of listeners) listener.write(chunk);
+    for (const listener of listeners.keys()) listener.write(chunk);
   };
 
   const tick = (): void => {
@@ -64,7 +65,7 @@ export async function startDemoStream(port = 8135, host?: string): Promise<DemoS
       });
       if (request.method === 'HEAD') return void response.end();
       response.write(Buffer.concat(recent));
-      listeners.add(response);
+      listeners.set(response, request.headers['user-agent'] ?? '');
       const drop = (): void => void listeners.delete(response);
       request.on('close', drop);
       response.on('error', drop);
@@ -76,7 +77,9 @@ export async function startDemoStream(port = 8135, host?: string): Promise<DemoS
         'Access-Control-Allow-Origin': '*',
         'Cache-Control': 'no-store',
       });
-      return void response.end(JSON.stringify({ listeners: listeners.size }));
+      const byAgent: Record<string, number> = {};
+      for (const agent of listeners.values()) byAgent[agent] = (byAgent[agent] ?? 0) + 1;
+      return void response.end(JSON.stringify({ listeners: listeners.size, byAgent }));
     }
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
   });
@@ -91,7 +94,7 @@ export async function startDemoStream(port = 8135, host?: string): Promise<DemoS
     listeners: () => listeners.size,
     close: async () => {
       clearInterval(timer);
-      for (const listener of listeners) listener.destroy();
+      for (const listener of listeners.keys()) listener.destroy();
       listeners.clear();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

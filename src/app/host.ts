@@ -126,7 +126,9 @@ export class Host {
     next.element.hidden = false;
     this.current = next;
     this.paint(next);
-    next.element.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    // Moving focus to the new title tells a screen reader the screen changed. The first screen
+    // needs no such word, and focusing it would lay it out before its font has come.
+    if (leaving) next.element.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
   }
 
   private make(route: Route, address: string): Shown {

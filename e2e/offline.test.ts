@@ -1,0 +1,60 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { incantationCatalogue, incantations } from '../src/content/incantations';
+import { storyCatalogue } from '../src/content/stories';
+import { storyTexts } from '../src/content/storyTexts';
+import { launchBrowser, shown } from './harness';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  // Its own port's origin would do as well; a service worker needs a context that allows it.
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the installed web app', () => {
+  it('after one visit, reads every story and incantation with the network cut; the radio says it cannot reach the station', async () => {
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector('[data-screen="one"] h1');
+
+    for (const { id, name } of storyCatalogue) {
+      await page.goto(`${inject('appUrl')}#/detail:${encodeURIComponent(name)}/${id}`);
+      const text = await shown(page).locator('.story').textContent();
+      expect(text, id).toBe(storyTexts.get(id));
+    }
+    for (const { id, name } of incantationCatalogue) {
+      await page.goto(`${inject('appUrl')}#/katadetail:${encodeURIComponent(name)}/${id}`);
+      expect(await shown(page).locator('.chant').allTextContents(), id).toEqual(
+        incantations.get(id)?.lines,
+      );
+      expect(
+        await shown(page)
+          .locator('img.talisman')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
+    }
+
+    await page.goto(`${inject('appUrl')}#/sound`);
+    await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
+    await page.waitForFunction(() =>
+      document
+        .querySelector('[data-screen="sound"] .status')
+        ?.textContent?.includes('ติดต่อสถานีไม่ได้'),
+    );
+  });
+});
