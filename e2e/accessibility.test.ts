@@ -1,0 +1,83 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { incantationCatalogue } from '../src/content/incantations';
+import { storyCatalogue } from '../src/content/stories';
+import { appPage, launchBrowser, phoneContext, seriousViolations } from './harness';
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  context = await phoneContext(browser);
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const first = (list: readonly { id: string; name: string }[]) => list[0] ?? { id: '', name: '' };
+const story = first(storyCatalogue);
+const incantation = first(incantationCatalogue);
+
+describe('every screen', () => {
+  it.each([
+    ['home', '/one', ['เปิดอ่านเรื่องสยอง', 'ฟังเรื่องผีออนไลน์', 'คาถาไล่ผี']],
+    [
+      'the story catalogue',
+      '/main',
+      ['Back', 'ค้นหา', ...storyCatalogue.map((entry) => entry.name)],
+    ],
+    ['the story reader', `/detail:${encodeURIComponent(story.name)}/${story.id}`, ['Back']],
+    [
+      'the incantation catalogue',
+      '/kata',
+      ['Back', 'ค้นหา', ...incantationCatalogue.map((entry) => entry.name)],
+    ],
+    [
+      'the incantation reader',
+      `/katadetail:${encodeURIComponent(incantation.name)}/${incantation.id}`,
+      ['Back'],
+    ],
+    ['the radio', '/sound', ['Back', 'Play', 'Stop']],
+  ])(
+    '%s: every control is reached by the keyboard, named, and nothing is seriously inaccessible',
+    async (_screen, address, names) => {
+      const app = await appPage(context);
+      await app.open(address);
+      const reached: string[] = [];
+      for (let i = 0; i < names.length + 2; i++) {
+        await app.page.keyboard.press('Tab');
+        reached.push(
+          await app.page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null;
+            return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+          }),
+        );
+      }
+      expect(reached.slice(0, names.length)).toEqual(names);
+      expect(await seriousViolations(app.page)).toEqual([]);
+      await app.page.close();
+    },
+  );
+});
+
+describe('the page', () => {
+  it('runs no script that is not one of its own files', async () => {
+    const app = await appPage(context);
+    await app.open();
+    const outcome = await app.page.evaluate(async () => {
+      const blocked = new Promise<string>((resolve) =>
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => resolve(event.effectiveDirective),
+          { once: true },
+        ),
+      );
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+      return { directive: await blocked, ran: 'injected' in window };
+    });
+    expect(outcome).toEqual({ directive: 'script-src-elem', ran: false });
+  });
+});
