@@ -2,12 +2,11 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath } from '../e2e/harness';
+import { launchChromium } from '../tools/chromium';
 import { storyCatalogue } from '../src/content/stories';
 import { startDemoStream } from '../tools/demo-stream';
 import { serveBuild } from '../tools/serve';
 import { bareAudio, bareFilter, bareHome, bareReader } from './bare-pages';
-import { chromium } from 'playwright-core';
 
 /**
  * `npm run bench`: the production build in Chromium at a phone size with the CPU slowed four
@@ -47,18 +46,7 @@ for (const [name, html] of Object.entries(bare))
 
 const station = await startDemoStream(8135, '127.0.0.1');
 const server = await serveBuild(outDir, port);
-const browser: Browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
-});
+const browser: Browser = await launchChromium();
 
 // In the page: the next frame has been painted.
 const paintedHelpers = () => {

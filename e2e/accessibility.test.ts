@@ -1,19 +1,9 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
-import { appPage, launchBrowser, phoneContext, seriousViolations } from './harness';
+import { appPage, phoneSession, seriousViolations } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-});
-afterAll(async () => {
-  await browser.close();
-});
+const phone = phoneSession();
 
 const first = (list: readonly { id: string; name: string }[]) => list[0] ?? { id: '', name: '' };
 const story = first(storyCatalogue);
@@ -42,7 +32,7 @@ describe('every screen', () => {
   ])(
     '%s: every control is reached by the keyboard, named, and nothing is seriously inaccessible',
     async (_screen, address, names) => {
-      const app = await appPage(context);
+      const app = await appPage(phone.context);
       await app.open(address);
       const reached: string[] = [];
       for (let i = 0; i < names.length + 2; i++) {
@@ -56,14 +46,13 @@ describe('every screen', () => {
       }
       expect(reached.slice(0, names.length)).toEqual(names);
       expect(await seriousViolations(app.page)).toEqual([]);
-      await app.page.close();
     },
   );
 });
 
 describe('the page', () => {
   it('runs no script that is not one of its own files', async () => {
-    const app = await appPage(context);
+    const app = await appPage(phone.context);
     await app.open();
     const outcome = await app.page.evaluate(async () => {
       const blocked = new Promise<string>((resolve) =>

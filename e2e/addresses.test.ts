@@ -1,21 +1,14 @@
 import fc from 'fast-check';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { match } from '../src/app/routes';
-import { appPage, launchBrowser, phoneContext, type AppPage } from './harness';
+import { appPage, phoneSession, type AppPage } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
+const phone = phoneSession();
 let app: AppPage;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  context = await phoneContext(browser);
-  app = await appPage(context);
+beforeEach(async () => {
+  app = await appPage(phone.context);
   await app.open();
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 const hostile = fc.constantFrom(

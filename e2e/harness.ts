@@ -1,37 +1,45 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { launchChromium } from '../tools/chromium';
 
-/** The system Chromium: `CHROMIUM_PATH`, or `chromium` on the PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
-  );
+/** One Chromium for all the tests of a file. */
+export function chromiumSession(): { readonly browser: Browser } {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (!browser) throw new Error('Chromium is not running yet');
+      return browser;
+    },
+  };
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+/** A fresh phone for every test, after `prepare` has set it up. */
+export function phoneSession(prepare?: (context: BrowserContext) => Promise<void>): {
+  readonly context: BrowserContext;
+} {
+  const session = chromiumSession();
+  let context: BrowserContext | undefined;
+  beforeEach(async () => {
+    context = await phoneContext(session.browser);
+    await prepare?.(context);
   });
+  afterEach(async () => {
+    await context?.close();
+  });
+  return {
+    get context() {
+      if (!context) throw new Error('No phone outside a test');
+      return context;
+    },
+  };
 }
 
 /** A phone: a small touch screen, Thai locale. */

@@ -1,33 +1,13 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { incantationCatalogue, incantations } from '../src/content/incantations';
-import {
-  appPage,
-  launchBrowser,
-  phoneContext,
-  seriousViolations,
-  shown,
-  type AppPage,
-} from './harness';
+import { appPage, phoneSession, seriousViolations, shown, type AppPage } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-});
+const phone = phoneSession();
 
 const title = (id: string) => incantationCatalogue.find((entry) => entry.id === id)?.name ?? '';
 
 async function openCatalogue(): Promise<AppPage> {
-  const app = await appPage(context);
+  const app = await appPage(phone.context);
   await app.open();
   await shown(app.page).getByRole('button', { name: 'คาถาไล่ผี' }).click();
   await app.page.waitForSelector('[data-screen="kata"]:not([hidden]) .row');
@@ -84,7 +64,7 @@ describe('reading incantations', () => {
   );
 
   it('an unknown id shows the picture and the title passed in, no lines and an empty note', async () => {
-    const app = await appPage(context);
+    const app = await appPage(phone.context);
     await app.open('/katadetail:ชื่อที่ส่งมา/99');
     const reader = shown(app.page);
     expect(await reader.locator('.card-header').textContent()).toBe('ชื่อที่ส่งมา');

@@ -1,24 +1,20 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { incantationCatalogue, incantations } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
 import { storyTexts } from '../src/content/storyTexts';
-import { launchBrowser, shown } from './harness';
+import { chromiumSession, shown } from './harness';
 
-let browser: Browser;
+const chromium = chromiumSession();
 let context: BrowserContext;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  // Its own port's origin would do as well; a service worker needs a context that allows it.
-  context = await browser.newContext({
+  // Unlike the other tests' phones, this one lets the service worker install.
+  context = await chromium.browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
   });
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 describe('the installed web app', () => {

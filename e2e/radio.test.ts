@@ -1,23 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import {
   appPage,
-  launchBrowser,
+  chromiumSession,
   phoneContext,
   seriousViolations,
   shown,
   type AppPage,
 } from './harness';
 
-let browser: Browser;
+const chromium = chromiumSession();
 let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 afterEach(async () => {
   await context.close();
   await until(async () => (await listeners()) === 0);
@@ -62,7 +55,7 @@ const playing = (page: Page) =>
 
 async function openRadio(baseUrl?: string): Promise<AppPage> {
   agent = `Morvanta radio test ${Math.random().toString(36).slice(2)}`;
-  context = await phoneContext(browser, agent);
+  context = await phoneContext(chromium.browser, agent);
   const app = await appPage(context, baseUrl);
   await watchAudio(app.page);
   await app.open();

@@ -1,32 +1,11 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  appPage,
-  launchBrowser,
-  logAddressChanges,
-  phoneContext,
-  seriousViolations,
-  shown,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { appPage, phoneSession, logAddressChanges, seriousViolations, shown } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-  await logAddressChanges(context);
-});
+const phone = phoneSession(logAddressChanges);
 
 describe('the app shell', () => {
   it('launches on home: the title, the avatar row and the three buttons in order', async () => {
-    const app = await appPage(context);
+    const app = await appPage(phone.context);
     await app.open();
     const home = shown(app.page);
     expect(await app.screen()).toBe('one');
@@ -45,7 +24,7 @@ describe('the app shell', () => {
   it.each(['/nowhere', '/detail:%E0%B8/1', '/detail:%zz/1', '/main/extra', ''])(
     'shows home, without an error, for the address %j',
     async (address) => {
-      const app = await appPage(context);
+      const app = await appPage(phone.context);
       await app.open(address);
       expect(await app.screen()).toBe('one');
       expect(new URL(app.page.url()).hash).toBe('#/one');
@@ -58,7 +37,7 @@ describe('the app shell', () => {
     ['ฟังเรื่องผีออนไลน์', 'sound'],
     ['คาถาไล่ผี', 'kata'],
   ])('the home button %s asks for the banner, then changes to %s', async (label, screen) => {
-    const app = await appPage(context);
+    const app = await appPage(phone.context);
     await app.open();
     await shown(app.page).getByRole('button', { name: label }).click();
     await app.page.waitForFunction((s) => location.hash === `#/${s}`, screen);
@@ -71,7 +50,7 @@ describe('the app shell', () => {
   });
 
   it('covers every screen with the night picture and keeps the banner off the content', async () => {
-    const app = await appPage(context);
+    const app = await appPage(phone.context);
     await app.open();
     const background = await app.page.evaluate(
       () => getComputedStyle(document.body).backgroundImage,
@@ -87,7 +66,7 @@ describe('the app shell', () => {
   });
 
   it('has no serious accessibility violation on home', async () => {
-    const app = await appPage(context);
+    const app = await appPage(phone.context);
     await app.open();
     expect(await seriousViolations(app.page)).toEqual([]);
   });

@@ -1,34 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
-import {
-  appPage,
-  launchBrowser,
-  phoneContext,
-  seriousViolations,
-  shown,
-  type AppPage,
-} from './harness';
+import { appPage, phoneSession, seriousViolations, shown, type AppPage } from './harness';
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-beforeEach(async () => {
-  await context?.close();
-  context = await phoneContext(browser);
-});
+const phone = phoneSession();
 
 const title = (id: string) => storyCatalogue.find((entry) => entry.id === id)?.name ?? '';
 const rows = (page: Page) => shown(page).locator('.row');
 
 async function openCatalogue(): Promise<AppPage> {
-  const app = await appPage(context);
+  const app = await appPage(phone.context);
   await app.open();
   await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
   await app.page.waitForSelector('[data-screen="main"]:not([hidden]) .row');
@@ -99,7 +80,7 @@ describe('reading stories', () => {
   });
 
   it('shows a title from the address as text, and the header alone for an id with no story', async () => {
-    const app = await appPage(context);
+    const app = await appPage(phone.context);
     await app.open(
       `/detail:${encodeURIComponent('<img src=x onerror="window.hit=1">ผี')}/__proto__`,
     );

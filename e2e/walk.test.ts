@@ -1,18 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CatalogueFilter } from '../src/controllers/catalogue';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
-import { appPage, launchBrowser, phoneContext, shown, type AppPage } from './harness';
+import { appPage, chromiumSession, phoneContext, shown, type AppPage } from './harness';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const chromium = chromiumSession();
 
 type Screen = 'one' | 'main' | 'detail' | 'kata' | 'katadetail' | 'sound';
 
@@ -98,7 +90,7 @@ async function settle(app: AppPage, screen: Screen): Promise<void> {
 
 async function walk(seed: number, steps: number): Promise<void> {
   const pick = random(seed);
-  const context = await phoneContext(browser);
+  const context = await phoneContext(chromium.browser);
   const app = await appPage(context);
   app.page.on('dialog', (dialog) => void dialog.accept());
   await app.open();
