@@ -14,6 +14,7 @@ export default defineConfig(() => {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       // Apart, so the bundler drops the ad services this build does not use.
       __ADS__: JSON.stringify(settings.ads),
+      __SERVICE_WORKER__: JSON.stringify(!native),
     },
     build: {
       outDir: process.env.OUT_DIR ?? 'dist',
@@ -23,8 +24,8 @@ export default defineConfig(() => {
     },
     plugins: [
       sizeBudget(25 * 1024),
-      // Thai and Latin, regular and bold: every screen shows all four.
-      preloadFonts(/sarabun-(thai|latin)-(400|700)-normal-[\w-]+\.woff2$/),
+      // The faces home is drawn in: Latin regular and bold, Thai bold.
+      preloadFonts(/sarabun-(latin-400|latin-700|thai-700)-normal-[\w-]+\.woff2$/),
       {
         name: 'morvanta-csp',
         transformIndexHtml: (html: string) =>
@@ -32,7 +33,8 @@ export default defineConfig(() => {
       },
       VitePWA({
         disable: native,
-        injectRegister: 'script-defer',
+        // Registered by the app itself once home is up, so it never competes with the first screen.
+        injectRegister: false,
         registerType: 'autoUpdate',
         manifest: {
           name: 'Morvanta',

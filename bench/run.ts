@@ -17,7 +17,7 @@ import { bareAudio, bareFilter, bareHome, bareReader } from './bare-pages';
 const outDir = '.bench-dist';
 const port = Number(process.env.BENCH_PORT ?? 4190);
 const base = `http://127.0.0.1:${port}`;
-const runs = Number(process.env.BENCH_RUNS ?? 9);
+const runs = Number(process.env.BENCH_RUNS ?? 11);
 
 process.env.ADS = 'none';
 process.env.OUT_DIR = outDir;
@@ -89,18 +89,26 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 };
 
-async function coldStart(url: string): Promise<number> {
-  const values: number[] = [];
+async function coldStartOnce(url: string): Promise<number> {
+  const { page, close } = await phonePage();
+  await page.goto(url);
+  await page.waitForFunction(
+    () => typeof (window as unknown as { homeReady?: number }).homeReady === 'number',
+  );
+  const ready = await page.evaluate(() => (window as unknown as { homeReady: number }).homeReady);
+  await close();
+  return ready;
+}
+
+/** Cold starts of the app and of its bare page, taken in turn so that drift hits both alike. */
+async function coldStarts(appUrl: string, bareUrl: string): Promise<[number, number]> {
+  const app: number[] = [];
+  const bare: number[] = [];
   for (let i = 0; i < runs; i++) {
-    const { page, close } = await phonePage();
-    await page.goto(url);
-    await page.waitForFunction(
-      () => typeof (window as unknown as { homeReady?: number }).homeReady === 'number',
-    );
-    values.push(await page.evaluate(() => (window as unknown as { homeReady: number }).homeReady));
-    await close();
+    app.push(await coldStartOnce(appUrl));
+    bare.push(await coldStartOnce(bareUrl));
   }
-  return median(values);
+  return [median(app), median(bare)];
 }
 
 /** Time from a click on the row to the story painted. */
@@ -250,14 +258,10 @@ const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name: string) => !only || only.includes(name);
 const progress = (what: string) => process.stderr.write(`bench: ${what}\n`);
 progress('cold start');
-if (wanted('cold'))
-  rows.push({
-    measure: 'cold start to home ready',
-    app: await coldStart(`${base}/`),
-    bare: await coldStart(`${base}/bare/home.html`),
-    unit: 'ms',
-    target: 1.2,
-  });
+if (wanted('cold')) {
+  const [app, bare] = await coldStarts(`${base}/`, `${base}/bare/home.html`);
+  rows.push({ measure: 'cold start to home ready', app, bare, unit: 'ms', target: 1.2 });
+}
 progress('tap to text');
 if (wanted('tap'))
   rows.push({

@@ -40,3 +40,13 @@ runStartupSteps({ keyboard: keyboardService(), statusBar: statusBarService() });
 registerScreens(starter, { pacing: new Pacing(createAds()) });
 const root = document.getElementById('app');
 if (root) new Host(root, starter).start();
+
+declare const __SERVICE_WORKER__: boolean;
+
+// The service worker keeps every screen and story for offline use; it is installed once the page
+// has loaded, so the first screen never waits on it. The native shell has no need of one.
+if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
+  addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+  });
+}

@@ -34,6 +34,7 @@ export class Host {
   private entries: string[] = [];
   private position = 0;
   private inEvent = false;
+  private readonly waitingToPaint = new Set<Shown>();
 
   constructor(
     private readonly root: HTMLElement,
@@ -146,11 +147,24 @@ export class Host {
       controller: definition.create({
         params: 'params' in route ? route.params : undefined,
         scrollToTop: () => element.scrollTo({ top: 0 }),
-        refresh: () => this.paint(shown),
+        refresh: () => this.paintSoon(shown),
       }),
     };
     if (screenTable[route.screen].retained) this.kept.set(route.screen, shown);
     return shown;
+  }
+
+  /**
+   * Paints a screen at the next frame, once however many changes came in before it: the player
+   * reports several in a row, and none of them should hold up the event that brought it.
+   */
+  private paintSoon(shown: Shown): void {
+    if (this.waitingToPaint.has(shown)) return;
+    this.waitingToPaint.add(shown);
+    requestAnimationFrame(() => {
+      this.waitingToPaint.delete(shown);
+      this.paint(shown);
+    });
   }
 
   private paint(shown: Shown): void {

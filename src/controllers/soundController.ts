@@ -48,10 +48,8 @@ export class soundController {
     });
   }
 
-  /** What the player is doing, in a short line; empty before the first Play. */
-  get txtStatus(): string {
-    return this.audio ? statusText[this.audio.state] : '';
-  }
+  /** What the player last said it was doing, in a short line; empty before the first Play. */
+  txtStatus = '';
 
   playWebAudio(): void {
     // Never two streams at once: the one before is released before the next begins.
@@ -88,6 +86,8 @@ export class soundController {
   }
 
   private changed(player: Player): void {
-    if (player === this.audio) this.deps.refresh();
+    if (player !== this.audio) return;
+    this.txtStatus = statusText[player.state];
+    this.deps.refresh();
   }
 }

@@ -14,7 +14,7 @@ export interface Player {
    * a station that cannot be reached shows in `state` instead.
    */
   play(): Promise<void>;
-  /** Pauses and releases the stream. Throws, with a description, if that fails. */
+  /** Pauses and releases the stream; again, it does nothing. Throws, with a description, if that fails. */
   stop(): void;
 }
 
@@ -43,21 +43,21 @@ class AudioPlayer implements Player {
     url: string,
     private readonly onChange: () => void,
   ) {
-    this.audio = new Audio();
-    this.audio.preload = 'none';
-    this.audio.src = url;
+    this.audio = new Audio(url);
     this.audio.addEventListener('playing', () => {
       this.everPlayed = true;
       this.set('playing');
     });
+    this.audio.addEventListener('loadstart', () => this.set('connecting'));
     this.audio.addEventListener('waiting', () => this.set('connecting'));
     this.audio.addEventListener('error', () => this.lost());
     // A live programme does not end: if it does, the connection went.
     this.audio.addEventListener('ended', () => this.lost());
   }
 
+  // Nothing is reported before the element starts loading: a change on screen now would cost a
+  // frame before the stream is even asked for.
   play(): Promise<void> {
-    this.set('connecting');
     return this.audio.play().catch((error: unknown) => {
       // Stopped before it could start, or the station failed to answer: the status line says so.
       if (this.released || this.audio.error) return;
@@ -67,6 +67,7 @@ class AudioPlayer implements Player {
   }
 
   stop(): void {
+    if (this.released) return; // released already: nothing plays, nothing flows
     this.released = true;
     this.audio.pause();
     this.audio.removeAttribute('src');
