@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
-import { preloadFonts } from './tools/preload-fonts.ts';
+import { firstPaint } from './tools/first-paint.ts';
 import { sizeBudget } from './tools/size-budget.ts';
 
 export default defineConfig(() => {
@@ -25,7 +25,7 @@ export default defineConfig(() => {
     plugins: [
       sizeBudget(25 * 1024),
       // The faces home is drawn in: Latin regular and bold, Thai bold.
-      preloadFonts(/sarabun-(latin-400|latin-700|thai-700)-normal-[\w-]+\.woff2$/),
+      firstPaint(/sarabun-(latin-400|latin-700|thai-700)-normal-[\w-]+\.woff2$/),
       {
         name: 'morvanta-csp',
         transformIndexHtml: (html: string) =>
