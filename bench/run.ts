@@ -210,39 +210,50 @@ async function roundTrips(): Promise<{
   return { first, last };
 }
 
-/** Time from a tap on Play to the audio playing. */
-async function playToAudio(
-  url: string,
-  playSelector: string,
-  stopSelector: string,
-): Promise<number> {
-  const { page, close } = await phonePage();
-  await page.goto(url);
-  await page.waitForSelector(playSelector);
-  const values: number[] = [];
-  for (let i = 0; i < Math.max(5, Math.ceil(runs / 2)); i++) {
-    values.push(
-      await page.evaluate(
-        async ({ play }) => {
-          const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
-          const before = made.length;
-          const start = performance.now();
-          document.querySelector<HTMLElement>(play)?.click();
-          const audio = made[before];
-          if (!audio) throw new Error('no player was made');
-          await new Promise((resolve) =>
-            audio.addEventListener('playing', resolve, { once: true }),
-          );
-          return performance.now() - start;
-        },
-        { play: playSelector },
-      ),
-    );
-    await page.click(stopSelector);
-    await page.waitForTimeout(300);
+interface Radio {
+  readonly url: string;
+  readonly play: string;
+  readonly stop: string;
+}
+
+/** One tap on Play to the audio playing, then Stop. */
+async function playOnce(page: Page, radio: Radio): Promise<number> {
+  const took = await page.evaluate(async (play) => {
+    const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+    const before = made.length;
+    const start = performance.now();
+    document.querySelector<HTMLElement>(play)?.click();
+    const audio = made[before];
+    if (!audio) throw new Error('no player was made');
+    await new Promise((resolve) => audio.addEventListener('playing', resolve, { once: true }));
+    return performance.now() - start;
+  }, radio.play);
+  await page.click(radio.stop);
+  await page.waitForTimeout(300);
+  return took;
+}
+
+/**
+ * Play to audio playing on the app and on a bare audio element, the two pages open side by side
+ * and tapped in turn, after one warm-up each (the first connection of a page costs more).
+ */
+async function playToAudio(app: Radio, bare: Radio): Promise<[number, number]> {
+  const pages = await Promise.all([phonePage(), phonePage()]);
+  const [a, b] = pages;
+  if (!a || !b) throw new Error('no pages');
+  await a.page.goto(app.url);
+  await b.page.goto(bare.url);
+  await a.page.waitForSelector(app.play);
+  await b.page.waitForSelector(bare.play);
+  await playOnce(a.page, app);
+  await playOnce(b.page, bare);
+  const values: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++) {
+    values[0].push(await playOnce(a.page, app));
+    values[1].push(await playOnce(b.page, bare));
   }
-  await close();
-  return median(values);
+  await Promise.all(pages.map((p) => p.close()));
+  return [median(values[0]), median(values[1])];
 }
 
 interface Row {
@@ -299,18 +310,17 @@ if (memory)
     target: 1.2,
   });
 progress('play');
-if (wanted('play'))
-  rows.push({
-    measure: 'Play to audio playing',
-    app: await playToAudio(
-      `${base}/#/sound`,
-      '[data-screen="sound"] .radio-buttons .action:first-child',
-      '[data-screen="sound"] .radio-buttons .action:last-child',
-    ),
-    bare: await playToAudio(`${base}/bare/audio.html`, '#play', '#stop'),
-    unit: 'ms',
-    target: 1.1,
-  });
+if (wanted('play')) {
+  const [app, bare] = await playToAudio(
+    {
+      url: `${base}/#/sound`,
+      play: '[data-screen="sound"] .radio-buttons .action:first-child',
+      stop: '[data-screen="sound"] .radio-buttons .action:last-child',
+    },
+    { url: `${base}/bare/audio.html`, play: '#play', stop: '#stop' },
+  );
+  rows.push({ measure: 'Play to audio playing', app, bare, unit: 'ms', target: 1.1 });
+}
 
 await browser.close();
 await Promise.all([server.close(), station.close()]);

@@ -155,16 +155,19 @@ export class Host {
   }
 
   /**
-   * Paints a screen at the next frame, once however many changes came in before it: the player
-   * reports several in a row, and none of them should hold up the event that brought it.
+   * Paints a screen once the page has a moment, once however many changes came in before it: the
+   * player reports several in a row while it starts, and painting each would hold up the start.
+   * Within a tenth of a second in any case.
    */
   private paintSoon(shown: Shown): void {
     if (this.waitingToPaint.has(shown)) return;
     this.waitingToPaint.add(shown);
-    requestAnimationFrame(() => {
+    const paint = () => {
       this.waitingToPaint.delete(shown);
       this.paint(shown);
-    });
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(paint, { timeout: 100 });
+    else requestAnimationFrame(paint);
   }
 
   private paint(shown: Shown): void {
