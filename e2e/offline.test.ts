@@ -1,6 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
-import { incantationCatalogue, incantations } from '../src/content/incantations';
+import { incantationCatalogue } from '../src/content/incantations';
+import { incantations } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
 import { storyTexts } from '../src/content/storyTexts';
 import { chromiumSession, shown } from './harness';
@@ -35,6 +36,7 @@ describe('the installed web app', () => {
     }
     for (const { id, name } of incantationCatalogue) {
       await page.goto(`${inject('appUrl')}#/katadetail:${encodeURIComponent(name)}/${id}`);
+      await shown(page).locator('.chant').first().waitFor();
       expect(await shown(page).locator('.chant').allTextContents(), id).toEqual(
         incantations.get(id)?.lines,
       );

@@ -3,7 +3,7 @@ import { dialog } from './app/platform/dialog';
 import { audioPlayer, bindMediaSession, setMediaSessionPlaying } from './app/platform/player';
 import { streamAddress } from './app/settings';
 import type { Starter } from './app/starter';
-import { storyShelf } from './content/storyShelf';
+import { incantationShelf, storyShelf } from './content/shelf';
 import { detailController } from './controllers/detailController';
 import { kataControl } from './controllers/kataControl';
 import { katadetailController } from './controllers/katadetailController';
@@ -50,12 +50,22 @@ export function registerScreens(starter: Starter, { pacing }: AppServices): void
   });
 
   starter.register('kata', {
-    create: ({ scrollToTop }) => new kataControl({ go, pacing, scrollToTop }),
+    create: ({ scrollToTop }) => {
+      incantationShelf.load().catch(() => undefined);
+      return new kataControl({ go, pacing, scrollToTop });
+    },
     view: kata,
   });
 
   starter.register('katadetail', {
-    create: ({ params }) => new katadetailController({ params: params ?? noParams, go, pacing }),
+    create: ({ params, refresh }) =>
+      new katadetailController({
+        params: params ?? noParams,
+        go,
+        pacing,
+        incantations: incantationShelf,
+        refresh,
+      }),
     view: katadetail,
   });
 

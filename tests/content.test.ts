@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { incantationCatalogue, incantations } from '../src/content/incantations';
+import { incantationCatalogue } from '../src/content/incantations';
+import { incantations } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
 
 const storyDir = new URL('../src/content/stories/', import.meta.url);

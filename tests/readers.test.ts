@@ -3,16 +3,17 @@ import { Pacing } from '../src/app/pacing';
 import { noAds } from '../src/app/platform/ads';
 import { detailController } from '../src/controllers/detailController';
 import { katadetailController } from '../src/controllers/katadetailController';
-import { StoryShelf } from '../src/content/storyShelf';
+import { Shelf } from '../src/content/shelf';
+import { incantations } from '../src/content/incantationTexts';
 import { storyTexts } from '../src/content/storyTexts';
 
 const loadedShelf = async () => {
-  const shelf = new StoryShelf(() => Promise.resolve(storyTexts));
+  const shelf = new Shelf<string>(() => Promise.resolve(storyTexts));
   await shelf.load();
   return shelf;
 };
 
-function storyReader(id: string, stories: StoryShelf, name = 'ชื่อที่ส่งมา') {
+function storyReader(id: string, stories: Shelf<string>, name = 'ชื่อที่ส่งมา') {
   const go = vi.fn();
   const pacing = new Pacing(noAds);
   const refresh = vi.fn();
@@ -36,7 +37,7 @@ describe('the story reader', () => {
 
   it('fills in the story when the texts arrive after it opened', async () => {
     let arrive: (texts: ReadonlyMap<string, string>) => void = () => undefined;
-    const shelf = new StoryShelf(() => new Promise((resolve) => (arrive = resolve)));
+    const shelf = new Shelf<string>(() => new Promise((resolve) => (arrive = resolve)));
     const { reader, refresh } = storyReader('7', shelf);
     expect(reader.myDataArray).toBeUndefined();
     arrive(storyTexts);
@@ -54,24 +55,20 @@ describe('the story reader', () => {
 });
 
 describe('the incantation reader', () => {
-  const reader = (id: string) => {
+  const reader = async (id: string) => {
     const go = vi.fn();
-    return {
-      go,
-      reader: new katadetailController({
-        params: { name: 'ชื่อ', id },
-        go,
-        pacing: new Pacing(noAds),
-      }),
-    };
+    const shelf = new Shelf(() => Promise.resolve(incantations));
+    await shelf.load();
+    const deps = { params: { name: 'ชื่อ', id }, go, pacing: new Pacing(noAds), refresh: vi.fn() };
+    return { go, reader: new katadetailController({ ...deps, incantations: shelf }) };
   };
 
   it.each([
     ['8', 8],
     ['6', 1],
     ['1', 3],
-  ])('id %s shows %i lines and its note', (id, lines) => {
-    const { reader: r } = reader(id);
+  ])('id %s shows %i lines and its note', async (id, lines) => {
+    const { reader: r } = await reader(id);
     expect(r.txtName).toBe('ชื่อ');
     expect(r.myDataArray).toHaveLength(lines);
     expect(r.txtDetail?.length).toBeGreaterThan(50);
@@ -79,15 +76,15 @@ describe('the incantation reader', () => {
 
   it.each(['0', '10', 'constructor', '__proto__'])(
     'an unknown id %j leaves no lines and no note',
-    (id) => {
-      const { reader: r } = reader(id);
+    async (id) => {
+      const { reader: r } = await reader(id);
       expect(r.myDataArray).toBeUndefined();
       expect(r.txtDetail).toBeUndefined();
     },
   );
 
-  it('Back returns to the incantation catalogue', () => {
-    const { reader: r, go } = reader('2');
+  it('Back returns to the incantation catalogue', async () => {
+    const { reader: r, go } = await reader('2');
     r.btnBack();
     expect(go).toHaveBeenCalledWith('kata');
   });

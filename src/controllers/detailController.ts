@@ -1,14 +1,14 @@
 import type { Pacing } from '../app/pacing';
 import type { ReaderParams } from '../app/routes';
 import type { Go } from '../app/starter';
-import type { StoryShelf } from '../content/storyShelf';
+import type { Shelf } from '../content/shelf';
 import type { TextLine } from '../content/types';
 
 export interface DetailDeps {
   readonly params: ReaderParams;
   readonly go: Go;
   readonly pacing: Pacing;
-  readonly stories: StoryShelf;
+  readonly stories: Shelf<string>;
   readonly refresh: () => void;
 }
 
@@ -24,28 +24,14 @@ export class detailController {
 
   constructor(private readonly deps: DetailDeps) {
     this.txtName = deps.params.name;
-    const texts = deps.stories.loaded;
-    if (texts) {
-      this.pick(texts);
-    } else {
-      // Opened straight from an address before the texts arrived: show them when they do.
-      deps.stories.load().then(
-        (loaded) => {
-          this.pick(loaded);
-          deps.refresh();
-        },
-        () => undefined,
-      );
-    }
+    deps.stories.use((texts) => {
+      const story = texts.get(deps.params.id);
+      if (story !== undefined) this.myDataArray = [{ name: story }];
+    }, deps.refresh);
   }
 
   btnBack(): void {
     this.deps.pacing.back();
     this.deps.go('main');
-  }
-
-  private pick(texts: ReadonlyMap<string, string>): void {
-    const story = texts.get(this.deps.params.id);
-    if (story !== undefined) this.myDataArray = [{ name: story }];
   }
 }

@@ -1,13 +1,15 @@
 import type { Pacing } from '../app/pacing';
 import type { ReaderParams } from '../app/routes';
 import type { Go } from '../app/starter';
-import { incantations } from '../content/incantations';
-import type { TextLine } from '../content/types';
+import type { Shelf } from '../content/shelf';
+import type { Incantation, TextLine } from '../content/types';
 
 export interface KatadetailDeps {
   readonly params: ReaderParams;
   readonly go: Go;
   readonly pacing: Pacing;
+  readonly incantations: Shelf<Incantation>;
+  readonly refresh: () => void;
 }
 
 /**
@@ -18,17 +20,19 @@ export class katadetailController {
   /** The title, exactly as the catalogue passed it. */
   readonly txtName: string;
   /** The lines, in reciting order; unset when the id names no incantation. */
-  readonly myDataArray: readonly TextLine[] | undefined;
+  myDataArray: readonly TextLine[] | undefined;
   /** The note on when and how to use it; unset when the id names no incantation. */
-  readonly txtDetail: string | undefined;
+  txtDetail: string | undefined;
 
   constructor(private readonly deps: KatadetailDeps) {
     this.txtName = deps.params.name;
-    const incantation = incantations.get(deps.params.id);
-    if (incantation) {
-      this.myDataArray = incantation.lines.map((name) => ({ name }));
-      this.txtDetail = incantation.note;
-    }
+    deps.incantations.use((texts) => {
+      const incantation = texts.get(deps.params.id);
+      if (incantation) {
+        this.myDataArray = incantation.lines.map((name) => ({ name }));
+        this.txtDetail = incantation.note;
+      }
+    }, deps.refresh);
   }
 
   btnBack(): void {
