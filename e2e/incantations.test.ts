@@ -67,6 +67,7 @@ describe('reading incantations', () => {
   it('an unknown id shows the picture and the title passed in, no lines and an empty note', async () => {
     const app = await appPage(phone.context);
     await app.open('/katadetail:ชื่อที่ส่งมา/99');
+    await app.page.waitForLoadState('networkidle'); // the texts are in: the id is looked up
     const reader = shown(app.page);
     expect(await reader.locator('.card-header').textContent()).toBe('ชื่อที่ส่งมา');
     expect(await reader.locator('.chant').count()).toBe(0);

@@ -84,6 +84,7 @@ describe('reading stories', () => {
     await app.open(
       `/detail:${encodeURIComponent('<img src=x onerror="window.hit=1">ผี')}/__proto__`,
     );
+    await app.page.waitForLoadState('networkidle'); // the texts are in: the id is looked up
     const reader = shown(app.page);
     expect(await reader.locator('h1').textContent()).toBe('<img src=x onerror="window.hit=1">ผี');
     expect(await reader.locator('img').count()).toBe(0);
