@@ -1,30 +1,24 @@
 import './style/app.css';
-import { Capacitor } from '@capacitor/core';
 import { Host } from './app/host';
 import { Pacing } from './app/pacing';
 import { noAds, type Ads } from './app/platform/ads';
 import { DemoAds } from './app/platform/adsDemo';
-import { keyboardService } from './app/platform/keyboard';
 import { whenReady } from './app/platform/ready';
-import { statusBarService } from './app/platform/statusBar';
 import { settings } from './app/settings';
 import { Starter } from './app/starter';
-import { runStartupSteps } from './app/startup';
-import { registerScreens } from './screens';
+import { loadStartupServices, runStartupSteps } from './app/startup';
+import { registerScreens } from './screens/index';
 
 declare const __ADS__: typeof settings.ads;
 
 // Only a build for the native shell carries the AdMob plugin at all.
-const AdmobAds =
-  __ADS__ === 'admob' ? (await import('./app/platform/adsAdmob')).AdmobAds : undefined;
+const admob = __ADS__ === 'admob' ? await import('./app/platform/adsAdmob') : undefined;
 
 // `__ADS__` is a literal in the bundle, so the services this build does not use are dropped.
 function createAds(): Ads {
   switch (__ADS__) {
     case 'admob':
-      return AdmobAds && Capacitor.isNativePlatform()
-        ? new AdmobAds(settings.adUnits[Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'])
-        : noAds;
+      return admob?.admobForThisPhone(settings.adUnits) ?? noAds;
     case 'demo':
       return new DemoAds();
     case 'none':
@@ -36,10 +30,17 @@ function createAds(): Ads {
 export const starter = new Starter();
 
 await whenReady();
-runStartupSteps({ keyboard: keyboardService(), statusBar: statusBarService() });
 registerScreens(starter, { pacing: new Pacing(createAds()) });
 const root = document.getElementById('app');
 if (root) new Host(root, starter).start();
+
+// The keyboard and status bar are reached through the shell's plugins, whose code the first screen
+// does without: the start-up steps run as soon as it is in.
+loadStartupServices().then(runStartupSteps, () => undefined);
+
+// The other screens' code comes while the reader looks at home, so no tap waits for it.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => starter.preload());
+else addEventListener('load', () => starter.preload());
 
 declare const __SERVICE_WORKER__: boolean;
 

@@ -40,17 +40,28 @@ describe('the screen host', () => {
     starter = new Starter();
     log = fakeScreens(starter);
   });
-  afterEach(() => root.remove());
+  const hosts: Host[] = [];
+  const startHost = () => {
+    const host = new Host(root, starter);
+    hosts.push(host);
+    host.start();
+    return host;
+  };
+  afterEach(async () => {
+    await settle(); // let any step back in the history land before the next test
+    for (const host of hosts.splice(0)) host.stop();
+    root.remove();
+  });
 
   it.each(['', '#/nowhere', '#/detail:%E0/1', '#/sound'])('starts on home for %j', (address) => {
     history.replaceState(null, '', address || '#');
-    new Host(root, starter).start();
+    startHost();
     expect(visible()?.dataset.screen).toBe('one');
     expect(location.hash).toBe('#/one');
   });
 
   it('keeps home and the catalogues, makes readers anew per address and drops them when left', async () => {
-    new Host(root, starter).start();
+    startHost();
     starter.go('main');
     starter.go('detail', { name: 'ผี / บ้าน', id: '7' });
     expect(visible()?.textContent).toContain('"name":"ผี / บ้าน","id":"7"');
@@ -65,7 +76,7 @@ describe('the screen host', () => {
   });
 
   it('steps back in the history when the target is the entry just below', async () => {
-    new Host(root, starter).start();
+    startHost();
     starter.go('main');
     starter.go('detail', { name: 'x', id: '1' });
     const depth = history.length;
@@ -80,8 +91,26 @@ describe('the screen host', () => {
     expect(location.hash).toBe('#/one');
   });
 
+  it('shows a screen whose code comes later once it arrives, unless the user has moved on', async () => {
+    let arrive: () => void = () => undefined;
+    starter.registerLazy('sound', async () => {
+      await new Promise<void>((resolve) => (arrive = resolve));
+      return { create: () => ({}), view: () => html`<h1>sound</h1>` };
+    });
+    startHost();
+    starter.go('sound');
+    expect(visible()?.dataset.screen).toBe('one');
+    arrive();
+    await settle();
+    expect(visible()?.dataset.screen).toBe('sound');
+    starter.go('one');
+    await settle();
+    starter.go('main');
+    expect(visible()?.dataset.screen).toBe('main');
+  });
+
   it('renders the screen after each handled event', () => {
-    new Host(root, starter).start();
+    startHost();
     const button = visible()?.querySelector('button');
     button?.click();
     button?.click();

@@ -56,6 +56,16 @@ export class Host {
     this.update();
   }
 
+  /** Stops following the address and the input events; the screens stay as they are. */
+  stop(): void {
+    this.win.removeEventListener('popstate', this.onAddressChange);
+    this.win.removeEventListener('hashchange', this.onAddressChange);
+    for (const type of handledEvents) {
+      this.root.removeEventListener(type, this.onEventStart, { capture: true });
+      this.root.removeEventListener(type, this.onEventEnd);
+    }
+  }
+
   /**
    * Changes to a screen. When the target is the entry just below the current one (Back from a
    * reader to the catalogue it came from), the host steps back in the history instead of adding
@@ -102,15 +112,30 @@ export class Host {
   private update(): void {
     const matched = match(this.win.location.hash);
     // A screen not built yet leads home, as any address that names nothing.
-    const route = this.starter.definition(matched.screen) ? matched : home;
+    const route = this.starter.has(matched.screen) ? matched : home;
     const address = addressOf(route);
     if (this.win.location.hash !== address) {
       // Show the address of what is on screen: home for anything that led nowhere.
       this.win.history.replaceState(this.win.history.state, '', address);
     }
     this.entries[this.position] = address;
-    if (address !== this.current?.address) this.show(route, address);
-    else if (this.current) this.paint(this.current);
+    if (address === this.current?.address) {
+      this.paint(this.current);
+    } else if (this.starter.definition(route.screen)) {
+      this.show(route, address);
+    } else {
+      // Its code is still on the way: show it when it comes, if the address still names it.
+      this.starter.load(route.screen).then(
+        () => {
+          if (this.win.location.hash === address) this.update();
+        },
+        () => {
+          if (this.win.location.hash === address)
+            this.win.history.replaceState(this.win.history.state, '', addressOf(home));
+          this.update();
+        },
+      );
+    }
   }
 
   private show(route: Route, address: string): void {

@@ -31,14 +31,50 @@ export interface ScreenDefinition<C extends object> {
  */
 export class Starter {
   private readonly screens = new Map<ScreenName, ScreenDefinition<object>>();
+  private readonly loaders = new Map<ScreenName, () => Promise<ScreenDefinition<object>>>();
+  private readonly loading = new Map<ScreenName, Promise<void>>();
   private navigate: ((route: Route) => void) | undefined;
 
   register<C extends object>(name: ScreenName, definition: ScreenDefinition<C>): void {
     this.screens.set(name, definition as ScreenDefinition<object>);
   }
 
+  /** Registers a screen whose code is fetched on its first visit, or by `preload`. */
+  registerLazy<C extends object>(name: ScreenName, load: () => Promise<ScreenDefinition<C>>): void {
+    this.loaders.set(name, load as () => Promise<ScreenDefinition<object>>);
+  }
+
+  /** Whether the screen exists at all, loaded or not. */
+  has(name: ScreenName): boolean {
+    return this.screens.has(name) || this.loaders.has(name);
+  }
+
+  /** The screen's definition, once its code is in. */
   definition(name: ScreenName): ScreenDefinition<object> | undefined {
     return this.screens.get(name);
+  }
+
+  /** Fetches a lazy screen's code, once; a failed fetch may be tried again. */
+  load(name: ScreenName): Promise<void> {
+    const loader = this.loaders.get(name);
+    if (this.screens.has(name) || !loader) return Promise.resolve();
+    let loading = this.loading.get(name);
+    if (!loading) {
+      loading = loader().then(
+        (definition) => void this.screens.set(name, definition),
+        (error: unknown) => {
+          this.loading.delete(name);
+          throw error;
+        },
+      );
+      this.loading.set(name, loading);
+    }
+    return loading;
+  }
+
+  /** Fetches every lazy screen's code, so that no tap waits for it. */
+  preload(): void {
+    for (const name of this.loaders.keys()) this.load(name).catch(() => undefined);
   }
 
   /** Connects `go` to the host that shows the screens. */

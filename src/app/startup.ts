@@ -20,3 +20,12 @@ export function runStartupSteps({ keyboard, statusBar }: StartupServices): void 
 }
 
 function ignore(): void {}
+
+/** The services the start-up steps use, where the platform offers them. */
+export async function loadStartupServices(): Promise<StartupServices> {
+  const [{ keyboardService }, { statusBarService }] = await Promise.all([
+    import('./platform/keyboard'),
+    import('./platform/statusBar'),
+  ]);
+  return { keyboard: keyboardService(), statusBar: statusBarService() };
+}

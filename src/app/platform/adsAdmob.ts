@@ -5,6 +5,7 @@ import {
   BannerAdPosition,
   BannerAdSize,
 } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
 import type { AdUnits } from '../../../build-settings';
 import type { Ads } from './ads';
 import { setAdInset } from './ads';
@@ -74,4 +75,12 @@ export class AdmobAds implements Ads {
       .then(step)
       .catch(() => undefined);
   }
+}
+
+/** AdMob for the phone the app runs on; none in a browser, where the plugin has no ads. */
+export function admobForThisPhone(
+  units: Readonly<Record<'android' | 'ios', AdUnits>>,
+): Ads | undefined {
+  if (!Capacitor.isNativePlatform()) return undefined;
+  return new AdmobAds(units[Capacitor.getPlatform() === 'ios' ? 'ios' : 'android']);
 }
