@@ -342,9 +342,12 @@ const table = [
 ].join('\n');
 console.log(`\nChromium, 390x844, CPU slowed 4x, medians of ${runs} runs (memory at full speed)\n`);
 console.log(table);
-mkdirSync('bench/results', { recursive: true });
-writeFileSync(
-  'bench/results/latest.json',
-  `${JSON.stringify({ date: new Date().toISOString(), runs, results }, null, 2)}\n`,
-);
-writeFileSync('bench/results/latest.md', `${table}\n`);
+// A run of some of the figures (BENCH_ONLY) is for looking into one of them; only a whole run is kept.
+if (!only) {
+  mkdirSync('bench/results', { recursive: true });
+  writeFileSync(
+    'bench/results/latest.json',
+    `${JSON.stringify({ date: new Date().toISOString(), runs, results }, null, 2)}\n`,
+  );
+  writeFileSync('bench/results/latest.md', `${table}\n`);
+}
