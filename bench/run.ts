@@ -111,16 +111,45 @@ async function coldStarts(appUrl: string, bareUrl: string): Promise<[number, num
   return [median(app), median(bare)];
 }
 
-/** Time from a click on the row to the story painted. */
-async function tapToText(url: string, app: boolean): Promise<number> {
-  const { page, close } = await phonePage();
-  await page.goto(url);
+/** One measure on one page, made ready once. */
+interface Trial {
+  readonly url: string;
+  ready(page: Page): Promise<void>;
+  once(page: Page): Promise<number>;
+}
+
+/**
+ * The app and its bare page open side by side and measured in turn, after one warm-up each, so
+ * that whatever else the machine does weighs on both alike.
+ */
+async function inTurn(app: Trial, bare: Trial): Promise<[number, number]> {
+  const pages = [await phonePage(), await phonePage()] as const;
+  const trials = [app, bare] as const;
+  const values: [number[], number[]] = [[], []];
+  for (const i of [0, 1] as const) {
+    await pages[i].page.goto(trials[i].url);
+    await trials[i].ready(pages[i].page);
+    await trials[i].once(pages[i].page);
+  }
+  for (let run = 0; run < runs; run++) {
+    for (const i of [0, 1] as const) values[i].push(await trials[i].once(pages[i].page));
+  }
+  await Promise.all(pages.map((p) => p.close()));
+  return [median(values[0]), median(values[1])];
+}
+
+const catalogueReady = async (page: Page) => {
   await page.waitForSelector('.row');
   await page.waitForLoadState('networkidle');
-  const values: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    values.push(
-      await page.evaluate(async (title) => {
+};
+
+/** A click on the longest story's row to its text painted; the app then goes back. */
+function tapTrial(url: string, app: boolean): Trial {
+  return {
+    url,
+    ready: catalogueReady,
+    async once(page) {
+      const took = await page.evaluate(async (title) => {
         const w = window as unknown as { nextPaint: () => Promise<void> };
         const row = [...document.querySelectorAll<HTMLElement>('.screen:not([hidden]) .row')].find(
           (r) => r.textContent?.includes(title),
@@ -131,26 +160,23 @@ async function tapToText(url: string, app: boolean): Promise<number> {
           await new Promise((r) => setTimeout(r, 0));
         await w.nextPaint();
         return performance.now() - start;
-      }, longest.name),
-    );
-    if (app) {
-      await page.goBack();
-      await page.waitForSelector('[data-screen="main"]:not([hidden]) .row');
-    }
-  }
-  await close();
-  return median(values);
+      }, longest.name);
+      if (app) {
+        await page.goBack();
+        await page.waitForSelector('[data-screen="main"]:not([hidden]) .row');
+      }
+      return took;
+    },
+  };
 }
 
-/** Time from one keystroke in the search field to the narrowed list painted. */
-async function keystrokeToList(url: string): Promise<number> {
-  const { page, close } = await phonePage();
-  await page.goto(url);
-  await page.waitForSelector('.row');
-  const values: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    values.push(
-      await page.evaluate(async () => {
+/** One keystroke in the search field to the narrowed list painted, then the field cleared. */
+function keystrokeTrial(url: string): Trial {
+  return {
+    url,
+    ready: catalogueReady,
+    once: (page) =>
+      page.evaluate(async () => {
         const w = window as unknown as { nextPaint: () => Promise<void> };
         const input = document.querySelector<HTMLInputElement>('.screen:not([hidden]) input');
         if (!input) throw new Error('no search field');
@@ -164,10 +190,7 @@ async function keystrokeToList(url: string): Promise<number> {
         await w.nextPaint();
         return took;
       }),
-    );
-  }
-  await close();
-  return median(values);
+  };
 }
 
 /** JS heap and DOM nodes after the first round trip and after 300. */
@@ -210,50 +233,27 @@ async function roundTrips(): Promise<{
   return { first, last };
 }
 
-interface Radio {
-  readonly url: string;
-  readonly play: string;
-  readonly stop: string;
-}
-
-/** One tap on Play to the audio playing, then Stop. */
-async function playOnce(page: Page, radio: Radio): Promise<number> {
-  const took = await page.evaluate(async (play) => {
-    const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
-    const before = made.length;
-    const start = performance.now();
-    document.querySelector<HTMLElement>(play)?.click();
-    const audio = made[before];
-    if (!audio) throw new Error('no player was made');
-    await new Promise((resolve) => audio.addEventListener('playing', resolve, { once: true }));
-    return performance.now() - start;
-  }, radio.play);
-  await page.click(radio.stop);
-  await page.waitForTimeout(300);
-  return took;
-}
-
-/**
- * Play to audio playing on the app and on a bare audio element, the two pages open side by side
- * and tapped in turn, after one warm-up each (the first connection of a page costs more).
- */
-async function playToAudio(app: Radio, bare: Radio): Promise<[number, number]> {
-  const pages = await Promise.all([phonePage(), phonePage()]);
-  const [a, b] = pages;
-  if (!a || !b) throw new Error('no pages');
-  await a.page.goto(app.url);
-  await b.page.goto(bare.url);
-  await a.page.waitForSelector(app.play);
-  await b.page.waitForSelector(bare.play);
-  await playOnce(a.page, app);
-  await playOnce(b.page, bare);
-  const values: [number[], number[]] = [[], []];
-  for (let i = 0; i < runs; i++) {
-    values[0].push(await playOnce(a.page, app));
-    values[1].push(await playOnce(b.page, bare));
-  }
-  await Promise.all(pages.map((p) => p.close()));
-  return [median(values[0]), median(values[1])];
+/** A tap on Play to the audio playing, then Stop. */
+function playTrial(url: string, play: string, stop: string): Trial {
+  return {
+    url,
+    ready: async (page) => void (await page.waitForSelector(play)),
+    async once(page) {
+      const took = await page.evaluate(async (selector) => {
+        const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+        const before = made.length;
+        const start = performance.now();
+        document.querySelector<HTMLElement>(selector)?.click();
+        const audio = made[before];
+        if (!audio) throw new Error('no player was made');
+        await new Promise((resolve) => audio.addEventListener('playing', resolve, { once: true }));
+        return performance.now() - start;
+      }, play);
+      await page.click(stop);
+      await page.waitForTimeout(300);
+      return took;
+    },
+  };
 }
 
 interface Row {
@@ -274,23 +274,33 @@ if (wanted('cold')) {
   rows.push({ measure: 'cold start to home ready', app, bare, unit: 'ms', target: 1.2 });
 }
 progress('tap to text');
-if (wanted('tap'))
+if (wanted('tap')) {
+  const [app, bare] = await inTurn(
+    tapTrial(`${base}/#/main`, true),
+    tapTrial(`${base}/bare/reader.html`, false),
+  );
   rows.push({
     measure: 'tap on the longest story to its text painted',
-    app: await tapToText(`${base}/#/main`, true),
-    bare: await tapToText(`${base}/bare/reader.html`, false),
+    app,
+    bare,
     unit: 'ms',
     target: 1.3,
   });
+}
 progress('keystroke');
-if (wanted('keystroke'))
+if (wanted('keystroke')) {
+  const [app, bare] = await inTurn(
+    keystrokeTrial(`${base}/#/main`),
+    keystrokeTrial(`${base}/bare/filter.html`),
+  );
   rows.push({
     measure: 'keystroke to the filtered list painted',
-    app: await keystrokeToList(`${base}/#/main`),
-    bare: await keystrokeToList(`${base}/bare/filter.html`),
+    app,
+    bare,
     unit: 'ms',
     target: 1.3,
   });
+}
 progress('round trips');
 const memory = wanted('memory') ? await roundTrips() : undefined;
 if (memory)
@@ -311,13 +321,13 @@ if (memory)
   });
 progress('play');
 if (wanted('play')) {
-  const [app, bare] = await playToAudio(
-    {
-      url: `${base}/#/sound`,
-      play: '[data-screen="sound"] .radio-buttons .action:first-child',
-      stop: '[data-screen="sound"] .radio-buttons .action:last-child',
-    },
-    { url: `${base}/bare/audio.html`, play: '#play', stop: '#stop' },
+  const [app, bare] = await inTurn(
+    playTrial(
+      `${base}/#/sound`,
+      '[data-screen="sound"] .radio-buttons .action:first-child',
+      '[data-screen="sound"] .radio-buttons .action:last-child',
+    ),
+    playTrial(`${base}/bare/audio.html`, '#play', '#stop'),
   );
   rows.push({ measure: 'Play to audio playing', app, bare, unit: 'ms', target: 1.1 });
 }

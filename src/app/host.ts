@@ -199,7 +199,8 @@ export class Host {
     render(shown.definition.view(shown.controller), shown.element);
     if (shown === this.current) {
       const title = shown.element.querySelector('h1')?.textContent;
-      if (title) this.root.ownerDocument.title = title;
+      const doc = this.root.ownerDocument;
+      if (title && doc.title !== title) doc.title = title;
     }
   }
 

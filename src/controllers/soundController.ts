@@ -56,7 +56,6 @@ export class soundController {
     this.audio?.stop();
     const player = this.deps.createPlayer(this.deps.streamUrl, () => this.changed(player));
     this.audio = player;
-    this.deps.setMediaPlaying(true);
     player.play().catch((error: unknown) => {
       if (player !== this.audio) return;
       this.deps.setMediaPlaying(false);
@@ -88,6 +87,7 @@ export class soundController {
   private changed(player: Player): void {
     if (player !== this.audio) return;
     this.txtStatus = statusText[player.state];
+    this.deps.setMediaPlaying(player.state === 'playing' || player.state === 'connecting');
     this.deps.refresh();
   }
 }
