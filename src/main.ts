@@ -26,6 +26,11 @@ function createAds(): Ads {
   }
 }
 
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+  else setTimeout(work, 0);
+}
+
 /** The application module every screen registers on. */
 export const starter = new Starter();
 
@@ -34,13 +39,13 @@ registerScreens(starter, { pacing: new Pacing(createAds()) });
 const root = document.getElementById('app');
 if (root) new Host(root, starter).start();
 
-// The keyboard and status bar are reached through the shell's plugins, whose code the first screen
-// does without: the start-up steps run as soon as it is in.
-loadStartupServices().then(runStartupSteps, () => undefined);
-
-// The other screens' code comes while the reader looks at home, so no tap waits for it.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => starter.preload());
-else addEventListener('load', () => starter.preload());
+// Once home is painted: the start-up steps, which reach the keyboard and status bar through the
+// shell's plugins (code the first screen does without), and the other screens' code, so that no
+// tap waits for it.
+whenIdle(() => {
+  loadStartupServices().then(runStartupSteps, () => undefined);
+  starter.preload();
+});
 
 declare const __SERVICE_WORKER__: boolean;
 

@@ -45,7 +45,12 @@ export class Host {
   start(): void {
     const state = this.entryState();
     this.position = state?.position ?? 0;
-    this.win.history.replaceState({ position: this.position } satisfies EntryState, '');
+    // One write to the history at launch: our mark and the address of what will be shown.
+    this.win.history.replaceState(
+      { position: this.position } satisfies EntryState,
+      '',
+      this.shownAddress(),
+    );
     this.starter.attach((route) => this.go(route));
     this.win.addEventListener('popstate', this.onAddressChange);
     this.win.addEventListener('hashchange', this.onAddressChange);
@@ -108,11 +113,19 @@ export class Host {
     this.update();
   };
 
+  /** The route the address names: home for anything that names no screen of ours. */
+  private shownRoute(): Route {
+    const matched = match(this.win.location.hash);
+    return this.starter.has(matched.screen) ? matched : home;
+  }
+
+  private shownAddress(): string {
+    return addressOf(this.shownRoute());
+  }
+
   /** Shows the screen the address names, then renders it. */
   private update(): void {
-    const matched = match(this.win.location.hash);
-    // A screen not built yet leads home, as any address that names nothing.
-    const route = this.starter.has(matched.screen) ? matched : home;
+    const route = this.shownRoute();
     const address = addressOf(route);
     if (this.win.location.hash !== address) {
       // Show the address of what is on screen: home for anything that led nowhere.
