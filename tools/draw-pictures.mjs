@@ -9,7 +9,22 @@ import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = (name) => join(root, 'art', name);
-const out = (path) => join(root, 'public', path);
+// Paths are under public/ unless they name a native project.
+const out = (path) =>
+  path.startsWith('android/') || path.startsWith('ios/')
+    ? join(root, path)
+    : join(root, 'public', path);
+
+const androidRes = 'android/app/src/main/res';
+const iosIcons = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
+// Launcher icon sizes per Android screen density.
+const androidDensities = [
+  ['mdpi', 48],
+  ['hdpi', 72],
+  ['xhdpi', 96],
+  ['xxhdpi', 144],
+  ['xxxhdpi', 192],
+];
 
 // JPEG for the opaque pictures keeps them small; PNG only where the edges must
 // stay transparent (the talisman sits on whatever card colour is behind it).
@@ -43,6 +58,40 @@ const jobs = [
     height: 180,
     type: 'png',
   },
+  {
+    from: 'apple-touch-icon.svg',
+    to: `${iosIcons}/AppIcon-512@2x.png`,
+    width: 1024,
+    height: 1024,
+    type: 'png',
+  },
+  ...androidDensities.flatMap(([density, size]) => [
+    {
+      from: 'icon.svg',
+      to: `${androidRes}/mipmap-${density}/ic_launcher.png`,
+      width: size,
+      height: size,
+      type: 'png',
+    },
+    {
+      from: 'icon-maskable.svg',
+      to: `${androidRes}/mipmap-${density}/ic_launcher_round.png`,
+      width: size,
+      height: size,
+      type: 'png',
+      round: true,
+    },
+    // The adaptive icon's layer: the launcher masks it and may show only the middle two thirds,
+    // so the artwork is drawn at that size on the dark background colour the layer sits on.
+    {
+      from: 'icon-maskable.svg',
+      to: `${androidRes}/mipmap-${density}/ic_launcher_foreground.png`,
+      width: (size * 9) / 4,
+      height: (size * 9) / 4,
+      type: 'png',
+      inset: 1 / 6,
+    },
+  ]),
 ];
 
 const LIMIT = 150 * 1024;
@@ -104,7 +153,10 @@ try {
     await page.setContent(
       `<!doctype html><html><head><style>
         html, body { margin: 0; padding: 0; background: transparent; overflow: hidden; }
-        svg { display: block; width: ${job.width}px; height: ${job.height}px; }
+        svg { display: block; width: ${job.width * (1 - 2 * (job.inset ?? 0))}px;
+              height: ${job.height * (1 - 2 * (job.inset ?? 0))}px;
+              margin: ${job.height * (job.inset ?? 0)}px ${job.width * (job.inset ?? 0)}px;
+              ${job.round ? 'clip-path: circle(50%);' : ''} }
       </style></head><body>${svg.replace(/^<\?xml[^>]*>\s*/, '')}</body></html>`,
     );
     await page.evaluate(() => document.fonts.ready);
