@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The plugin, as the shell would offer it: every call recorded, each answer under the test's control.
+const plugin = vi.hoisted(() => {
+  const calls: string[] = [];
+  const listeners = new Map<string, (info: { height: number }) => void>();
+  let consent = { status: 'NOT_REQUIRED', isConsentFormAvailable: false };
+  let finishLoading: () => void = () => undefined;
+  let failBanner = false;
+  const AdMob = {
+    initialize: vi.fn(async () => void calls.push('initialize')),
+    addListener: vi.fn(async (event: string, listener: (info: { height: number }) => void) => {
+      listeners.set(event, listener);
+      return { remove: async () => undefined };
+    }),
+    requestConsentInfo: vi.fn(async () => (calls.push('requestConsentInfo'), consent)),
+    showConsentForm: vi.fn(async () => (calls.push('showConsentForm'), consent)),
+    showBanner: vi.fn(async () => {
+      calls.push('showBanner');
+      if (failBanner) throw new Error('no fill');
+    }),
+    removeBanner: vi.fn(async () => void calls.push('removeBanner')),
+    prepareInterstitial: vi.fn(() => {
+      calls.push('prepareInterstitial');
+      return new Promise<void>((resolve) => (finishLoading = resolve));
+    }),
+    showInterstitial: vi.fn(async () => void calls.push('showInterstitial')),
+  };
+  return {
+    AdMob,
+    calls,
+    listeners,
+    setConsent: (value: typeof consent) => (consent = value),
+    finishLoading: () => finishLoading(),
+    failBanner: (value: boolean) => (failBanner = value),
+  };
+});
+
+vi.mock('@capacitor-community/admob', () => ({
+  AdMob: plugin.AdMob,
+  AdmobConsentStatus: { REQUIRED: 'REQUIRED', NOT_REQUIRED: 'NOT_REQUIRED' },
+  BannerAdPluginEvents: { SizeChanged: 'bannerAdSizeChanged' },
+  BannerAdPosition: { BOTTOM_CENTER: 'BOTTOM_CENTER' },
+  BannerAdSize: { ADAPTIVE_BANNER: 'ADAPTIVE_BANNER' },
+}));
+
+const { AdmobAds } = await import('../src/app/platform/adsAdmob');
+const units = { banner: 'banner-unit', fullScreen: 'full-screen-unit' };
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  plugin.calls.length = 0;
+  plugin.setConsent({ status: 'NOT_REQUIRED', isConsentFormAvailable: false });
+  plugin.failBanner(false);
+});
+
+describe('AdMob in the shell', () => {
+  it('initialises once and asks for consent before the first ad, showing the form where required', async () => {
+    plugin.setConsent({ status: 'REQUIRED', isConsentFormAvailable: true });
+    const ads = new AdmobAds(units);
+    ads.showBanner();
+    await settle();
+    expect(plugin.calls).toEqual([
+      'initialize',
+      'requestConsentInfo',
+      'showConsentForm',
+      'showBanner',
+    ]);
+    expect(plugin.AdMob.showBanner).toHaveBeenCalledWith(
+      expect.objectContaining({ adId: 'banner-unit', position: 'BOTTOM_CENTER' }),
+    );
+  });
+
+  it('shows the full-screen ad only once its preparation has finished, the caller never waiting', async () => {
+    const ads = new AdmobAds(units);
+    ads.prepareFullScreen();
+    ads.showFullScreen();
+    await settle();
+    expect(plugin.calls).toEqual(['initialize', 'requestConsentInfo', 'prepareInterstitial']);
+    plugin.finishLoading();
+    await settle();
+    expect(plugin.calls.at(-1)).toBe('showInterstitial');
+  });
+
+  it('goes on after a request fails, and closing the banner removes it and its padding', async () => {
+    plugin.failBanner(true);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const ads = new AdmobAds(units);
+    ads.showBanner();
+    plugin.listeners.get('bannerAdSizeChanged')?.({ height: 50 });
+    ads.closeBanner();
+    await settle();
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(plugin.calls.slice(-2)).toEqual(['showBanner', 'removeBanner']);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(document.documentElement.style.getPropertyValue('--ad-inset')).toBe('0px');
+  });
+
+  it('pads the screens by the height the banner reports', async () => {
+    new AdmobAds(units);
+    await settle();
+    plugin.listeners.get('bannerAdSizeChanged')?.({ height: 56 });
+    expect(document.documentElement.style.getPropertyValue('--ad-inset')).toBe('56px');
+  });
+});
