@@ -32,6 +32,9 @@ export class soundController {
   /** The current player; none until Play is first pressed. */
   private audio: Player | undefined;
 
+  /** What the player last said it was doing, in a short line; empty before the first Play. */
+  txtStatus = '';
+
   constructor(private readonly deps: SoundDeps) {
     deps.bindMediaControls({
       title: 'THE SHOCK FM',
@@ -47,9 +50,6 @@ export class soundController {
       },
     });
   }
-
-  /** What the player last said it was doing, in a short line; empty before the first Play. */
-  txtStatus = '';
 
   playWebAudio(): void {
     // Never two streams at once: the one before is released before the next begins.
