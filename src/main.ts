@@ -32,7 +32,7 @@ function whenIdle(work: () => void): void {
 }
 
 /** The application module every screen registers on. */
-export const starter = new Starter();
+const starter = new Starter();
 
 await whenReady();
 registerScreens(starter, { pacing: new Pacing(createAds()) });

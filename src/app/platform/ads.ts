@@ -25,6 +25,6 @@ export const noAds: Ads = {
  * Sets how much of the bottom of the screen an ad covers, so the screens can pad their content
  * and nothing ends up underneath the banner.
  */
-export function setAdInset(pixels: number): void {
-  document.documentElement.style.setProperty('--ad-inset', `${Math.max(0, Math.round(pixels))}px`);
+export function setAdInset(length: string): void {
+  document.documentElement.style.setProperty('--ad-inset', length);
 }

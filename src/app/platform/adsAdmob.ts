@@ -39,7 +39,7 @@ export class AdmobAds implements Ads {
   closeBanner(): void {
     this.then(async () => {
       await AdMob.removeBanner();
-      setAdInset(0);
+      setAdInset('0px');
     });
   }
 
@@ -62,7 +62,9 @@ export class AdmobAds implements Ads {
 
   private async start(): Promise<void> {
     await AdMob.initialize();
-    await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => setAdInset(size.height));
+    await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) =>
+      setAdInset(`${Math.max(0, Math.round(size.height))}px`),
+    );
     const consent = await AdMob.requestConsentInfo();
     if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable) {
       await AdMob.showConsentForm();

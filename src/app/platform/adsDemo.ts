@@ -18,13 +18,14 @@ export class DemoAds implements Ads {
       this.banner.setAttribute('aria-label', 'โฆษณา');
     }
     this.doc.body.append(this.banner);
-    setAdInset(this.banner.getBoundingClientRect().height);
+    // The placeholder's height is set in the stylesheet: no need to lay the page out to learn it.
+    setAdInset('var(--demo-banner-height)');
   }
 
   closeBanner(): void {
     console.log('ads: close banner');
     this.banner?.remove();
-    setAdInset(0);
+    setAdInset('0px');
   }
 
   prepareFullScreen(): void {

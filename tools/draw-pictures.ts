@@ -1,16 +1,15 @@
 // Renders the hand-drawn SVG sources in art to the raster files the
 // app and the phone shells load. Rasters are committed so a build never needs a
 // browser; run this again after touching a source and commit both.
-import { execFileSync } from 'node:child_process';
-import { access, constants, readFile, stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from './chromium';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const src = (name) => join(root, 'art', name);
+const src = (name: string) => join(root, 'art', name);
 // Paths are under public/ unless they name a native project.
-const out = (path) =>
+const out = (path: string) =>
   path.startsWith('android/') || path.startsWith('ios/')
     ? join(root, path)
     : join(root, 'public', path);
@@ -18,7 +17,7 @@ const out = (path) =>
 const androidRes = 'android/app/src/main/res';
 const iosIcons = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
 // Launcher icon sizes per Android screen density.
-const androidDensities = [
+const androidDensities: readonly (readonly [string, number])[] = [
   ['mdpi', 48],
   ['hdpi', 72],
   ['xhdpi', 96],
@@ -28,7 +27,20 @@ const androidDensities = [
 
 // JPEG for the opaque pictures keeps them small; PNG only where the edges must
 // stay transparent (the talisman sits on whatever card colour is behind it).
-const jobs = [
+interface Job {
+  readonly from: string;
+  readonly to: string;
+  readonly width: number;
+  readonly height: number;
+  readonly type: 'jpeg' | 'png';
+  readonly quality?: number;
+  /** Drawn as a circle, for the round launcher icon. */
+  readonly round?: boolean;
+  /** The part of each side left empty around the artwork. */
+  readonly inset?: number;
+}
+
+const jobs: readonly Job[] = [
   {
     from: 'background.svg',
     to: 'img/background.jpg',
@@ -65,7 +77,7 @@ const jobs = [
     height: 1024,
     type: 'png',
   },
-  ...androidDensities.flatMap(([density, size]) => [
+  ...androidDensities.flatMap(([density, size]): Job[] => [
     {
       from: 'icon.svg',
       to: `${androidRes}/mipmap-${density}/ic_launcher.png`,
@@ -95,52 +107,8 @@ const jobs = [
 ];
 
 const LIMIT = 150 * 1024;
-const POLL_MS = 20_000;
-const GIVE_UP_MS = 30 * 60_000;
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
-// On a fresh machine the browser may still be coming in from apt; waiting beats
-// failing halfway through a setup script.
-async function waitForChromium() {
-  const started = Date.now();
-  for (;;) {
-    const path = findChromium();
-    try {
-      await access(path, constants.X_OK);
-      return path;
-    } catch {
-      if (Date.now() - started > GIVE_UP_MS) {
-        throw new Error(`No Chromium at ${path}; set CHROMIUM_PATH or install chromium.`);
-      }
-      console.log(`waiting for Chromium at ${path} ...`);
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
-    }
-  }
-}
-
-const executablePath = await waitForChromium();
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium();
 
 let oversized = false;
 try {
@@ -164,7 +132,7 @@ try {
     await page.screenshot({
       path,
       type: job.type,
-      ...(job.type === 'jpeg' ? { quality: job.quality } : { omitBackground: true }),
+      ...(job.type === 'jpeg' ? { quality: job.quality ?? 85 } : { omitBackground: true }),
       clip: { x: 0, y: 0, width: job.width, height: job.height },
     });
     const { size } = await stat(path);
