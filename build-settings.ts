@@ -14,6 +14,9 @@ export interface BuildSettings {
   readonly adApps: Readonly<Record<'android' | 'ios', string>>;
   /** AdMob ad unit ids per phone platform; Google's public sample ids until a real account exists. */
   readonly adUnits: Readonly<Record<'android' | 'ios', AdUnits>>;
+  /** The port and path the station serves its live programme on. */
+  readonly streamPort: number;
+  readonly streamPath: string;
 }
 
 export interface AdUnits {
@@ -79,30 +82,40 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
         fullScreen: env.ADMOB_IOS_FULL_SCREEN ?? sampleAdUnits.ios.fullScreen,
       },
     },
+    streamPort: readStreamPort(env),
+    streamPath,
   };
 }
 
-/** The port and path every station serves its live programme on. */
-export const streamPort = 8135;
+/** The port and path a station serves its live programme on, unless `STREAM_PORT` moves it. */
+export const defaultStreamPort = 8135;
 export const streamPath = '/live';
+
+export function readStreamPort(env: NodeJS.ProcessEnv): number {
+  const port = Number(env.STREAM_PORT ?? defaultStreamPort);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`STREAM_PORT must be a port number from 1 to 65535; got "${env.STREAM_PORT}"`);
+  }
+  return port;
+}
 
 /**
  * The media sources the page may load. With a fixed host it is exactly that address; without one
  * the stream lives on whatever host served the page, which a static policy can only say as "any host,
  * this port, this path".
  */
-export function mediaSource(streamHost: string): string {
+export function mediaSource(streamHost: string, streamPort: number): string {
   return `http://${streamHost === '' ? '*' : streamHost}:${streamPort}${streamPath}`;
 }
 
-export function contentSecurityPolicy(streamHost: string): string {
+export function contentSecurityPolicy(streamHost: string, streamPort: number): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
     "img-src 'self' data:",
     "font-src 'self'",
-    `media-src ${mediaSource(streamHost)}`,
+    `media-src ${mediaSource(streamHost, streamPort)}`,
     "connect-src 'self'",
     "worker-src 'self'",
     "manifest-src 'self'",

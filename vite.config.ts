@@ -29,7 +29,10 @@ export default defineConfig(() => {
       {
         name: 'morvanta-csp',
         transformIndexHtml: (html: string) =>
-          html.replace('%CONTENT_SECURITY_POLICY%', contentSecurityPolicy(settings.streamHost)),
+          html.replace(
+            '%CONTENT_SECURITY_POLICY%',
+            contentSecurityPolicy(settings.streamHost, settings.streamPort),
+          ),
       },
       VitePWA({
         disable: native,

@@ -152,7 +152,7 @@ function tapTrial(url: string, app: boolean): Trial {
       const took = await page.evaluate(async (title) => {
         const w = window as unknown as { nextPaint: () => Promise<void> };
         const row = [...document.querySelectorAll<HTMLElement>('.screen:not([hidden]) .row')].find(
-          (r) => r.textContent?.includes(title),
+          (r) => r.textContent.includes(title),
         );
         const start = performance.now();
         row?.click();
@@ -237,7 +237,9 @@ async function roundTrips(): Promise<{
 function playTrial(url: string, play: string, stop: string): Trial {
   return {
     url,
-    ready: async (page) => void (await page.waitForSelector(play)),
+    ready: async (page) => {
+      await page.waitForSelector(play);
+    },
     async once(page) {
       const took = await page.evaluate(async (selector) => {
         const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
@@ -246,7 +248,9 @@ function playTrial(url: string, play: string, stop: string): Trial {
         document.querySelector<HTMLElement>(selector)?.click();
         const audio = made[before];
         if (!audio) throw new Error('no player was made');
-        await new Promise((resolve) => audio.addEventListener('playing', resolve, { once: true }));
+        await new Promise((resolve) => {
+          audio.addEventListener('playing', resolve, { once: true });
+        });
         return performance.now() - start;
       }, play);
       await page.click(stop);

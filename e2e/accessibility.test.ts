@@ -40,7 +40,7 @@ describe('every screen', () => {
         reached.push(
           await app.page.evaluate(() => {
             const el = document.activeElement as HTMLElement | null;
-            return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
+            return el?.getAttribute('aria-label') ?? el?.textContent.trim() ?? '';
           }),
         );
       }
@@ -55,13 +55,15 @@ describe('the page', () => {
     const app = await appPage(phone.context);
     await app.open();
     const outcome = await app.page.evaluate(async () => {
-      const blocked = new Promise<string>((resolve) =>
+      const blocked = new Promise<string>((resolve) => {
         document.addEventListener(
           'securitypolicyviolation',
-          (event) => resolve(event.effectiveDirective),
+          (event) => {
+            resolve(event.effectiveDirective);
+          },
           { once: true },
-        ),
-      );
+        );
+      });
       const script = document.createElement('script');
       script.textContent = 'window.injected = true';
       document.body.append(script);

@@ -62,7 +62,9 @@ function visit(addresses: string[]): Promise<Shown[]> {
       const before = location.href;
       location.hash = target;
       if (location.href !== before)
-        await new Promise((resolve) => addEventListener('hashchange', resolve, { once: true }));
+        await new Promise((resolve) => {
+          addEventListener('hashchange', resolve, { once: true });
+        });
       const screen = document.querySelector<HTMLElement>('.screen:not([hidden])');
       results.push({
         screen: screen?.dataset.screen,

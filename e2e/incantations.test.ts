@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
-import { incantations } from '../src/content/incantationTexts';
+import { incantationTexts as incantations } from '../src/content/incantationTexts';
 import { appPage, phoneSession, seriousViolations, shown, type AppPage } from './harness';
 
 const phone = phoneSession();

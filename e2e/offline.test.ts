@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
-import { incantations } from '../src/content/incantationTexts';
+import { incantationTexts as incantations } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
 import { storyTexts } from '../src/content/storyTexts';
 import { chromiumSession, shown } from './harness';
@@ -50,9 +50,7 @@ describe('the installed web app', () => {
     await page.goto(`${inject('appUrl')}#/sound`);
     await shown(page).getByRole('button', { name: 'Play', exact: true }).click();
     await page.waitForFunction(() =>
-      document
-        .querySelector('[data-screen="sound"] .status')
-        ?.textContent?.includes('ติดต่อสถานีไม่ได้'),
+      document.querySelector('[data-screen="sound"] .status')?.textContent.includes('ติดต่อสถานีไม่ได้'),
     );
   });
 });

@@ -11,7 +11,7 @@ describe('the app shell', () => {
     expect(await app.screen()).toBe('one');
     expect(await home.locator('h1').textContent()).toBe('Morvanta');
     expect(await home.locator('.row-title').textContent()).toBe('Spindrel');
-    expect(await home.locator('.action').allTextContents()).toEqual([
+    expect(await home.locator('.action').allInnerTexts()).toEqual([
       'เปิดอ่านเรื่องสยอง',
       'ฟังเรื่องผีออนไลน์',
       'คาถาไล่ผี',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CatalogueFilter } from '../src/controllers/catalogue';
+import { CatalogueFilter } from '../src/screens/shared/search';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
 import { appPage, chromiumSession, phoneContext, shown, type AppPage } from './harness';

@@ -31,7 +31,9 @@ const plugin = vi.hoisted(() => {
     calls,
     listeners,
     setConsent: (value: typeof consent) => (consent = value),
-    finishLoading: () => finishLoading(),
+    finishLoading: () => {
+      finishLoading();
+    },
     failBanner: (value: boolean) => (failBanner = value),
   };
 });
@@ -44,7 +46,7 @@ vi.mock('@capacitor-community/admob', () => ({
   BannerAdSize: { ADAPTIVE_BANNER: 'ADAPTIVE_BANNER' },
 }));
 
-const { AdmobAds } = await import('../src/app/platform/adsAdmob');
+const { AdmobAds } = await import('../src/platform/ads/admob');
 const units = { banner: 'banner-unit', fullScreen: 'full-screen-unit' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,16 +1,18 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { Pacing } from '../src/app/pacing';
-import { noAds, type Ads } from '../src/app/platform/ads';
-import { CatalogueFilter, foldForSearch } from '../src/controllers/catalogue';
-import { kataControl } from '../src/controllers/kataControl';
-import { mainControl } from '../src/controllers/mainControl';
+import type { Ads } from '../src/platform/ads/definitions';
+import { noAds } from '../src/platform/ads/none';
+import { kataControl } from '../src/screens/incantations/kataControl';
+import { CatalogueFilter, foldForSearch } from '../src/screens/shared/search';
+import { mainControl } from '../src/screens/stories/mainControl';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
 
 const storyIds = (text: string) =>
-  new CatalogueFilter(storyCatalogue).filter(text).map((e) => e.id);
+  new CatalogueFilter(storyCatalogue).filter(text).map((entry) => entry.id);
 const incantationIds = (text: string) =>
-  new CatalogueFilter(incantationCatalogue).filter(text).map((e) => e.id);
+  new CatalogueFilter(incantationCatalogue).filter(text).map((entry) => entry.id);
 const titleOf = (id: string) => storyCatalogue.find((entry) => entry.id === id)?.name ?? '';
 
 describe('the catalogue filter', () => {
@@ -54,34 +56,76 @@ describe('the catalogue filter', () => {
   });
 });
 
-function catalogueWith(kind: 'stories' | 'incantations', ads: Ads = noAds) {
-  const pacing = new Pacing(ads);
+/** Ads that count the banners and full-screen ads they were asked to show. */
+function countingAds() {
+  const shown = { banners: 0, fullScreen: 0, closed: 0 };
+  const ads: Ads = {
+    ...noAds,
+    showBanner: () => {
+      shown.banners++;
+    },
+    showFullScreen: () => {
+      shown.fullScreen++;
+    },
+    closeBanner: () => {
+      shown.closed++;
+    },
+  };
+  return { ads, shown };
+}
+
+function catalogueWith(kind: 'stories' | 'incantations', pacing = new Pacing(noAds)) {
   const go = vi.fn();
   const scrollToTop = vi.fn();
-  const deps = { go, pacing, scrollToTop };
-  const control = kind === 'stories' ? new mainControl(deps) : new kataControl(deps);
-  return { control, pacing, go, scrollToTop };
+  const context = { go, pacing, scrollToTop, params: {}, refresh: vi.fn() };
+  const control = kind === 'stories' ? new mainControl(context) : new kataControl(context);
+  return { control, go, scrollToTop };
+}
+
+/** Taps the first row `times` times. */
+function tap(control: mainControl | kataControl, times: number): void {
+  const entry = control.myDataArray1[0];
+  if (!entry) throw new Error('no entry');
+  for (let i = 0; i < times; i++) control.btnDetail(entry);
 }
 
 describe('a catalogue', () => {
-  it('sets the counter to 0 when it is made', () => {
-    const pacing = new Pacing(noAds);
+  it('sets the counter to 0 when it is made: the sixth tap after it brings the ad', () => {
+    const { ads, shown } = countingAds();
+    const pacing = new Pacing(ads);
     pacing.back();
-    new mainControl({ go: vi.fn(), pacing, scrollToTop: vi.fn() });
-    expect(pacing.count).toBe(0);
+    pacing.back();
+    const { control } = catalogueWith('stories', pacing);
+    tap(control, 5);
+    expect(shown.banners).toBe(0);
+    tap(control, 1);
+    expect(shown.banners).toBe(1);
+  });
+
+  it.each([
+    ['stories', 'banners'],
+    ['incantations', 'fullScreen'],
+  ] as const)('%s: the tap that finds 5 brings its kind of ad, and leaves 1', (kind, kindOfAd) => {
+    const { ads, shown } = countingAds();
+    const { control } = catalogueWith(kind, new Pacing(ads));
+    tap(control, 6);
+    expect(shown).toMatchObject({ banners: 0, fullScreen: 0, [kindOfAd]: 1 });
+    tap(control, 4);
+    expect(shown[kindOfAd]).toBe(1);
+    tap(control, 1);
+    expect(shown[kindOfAd]).toBe(2);
   });
 
   it.each([
     ['stories', 'detail'],
     ['incantations', 'katadetail'],
   ] as const)(
-    '%s: a tap counts, scrolls the list to its top and opens the reader with title and id',
+    '%s: a tap scrolls the list to its top and opens the reader with title and id',
     (kind, reader) => {
-      const { control, pacing, go, scrollToTop } = catalogueWith(kind);
+      const { control, go, scrollToTop } = catalogueWith(kind);
       const entry = control.myDataArray1[3];
       if (!entry) throw new Error('no entry');
       control.btnDetail(entry);
-      expect(pacing.count).toBe(1);
       expect(scrollToTop).toHaveBeenCalledOnce();
       expect(go).toHaveBeenCalledWith(reader, { name: entry.name, id: entry.id });
     },
@@ -90,19 +134,21 @@ describe('a catalogue', () => {
   it('opens each of the two entries that share a title with its own id', () => {
     const { control, go } = catalogueWith('stories');
     for (const id of ['14', '24']) {
-      const entry = control.myDataArray1.find((e) => e.id === id);
+      const entry = control.myDataArray1.find((entry) => entry.id === id);
       if (entry) control.btnDetail(entry);
     }
-    expect(go.mock.calls.map(([, params]) => params.id)).toEqual(['14', '24']);
+    expect(go.mock.calls.map((call) => (call[1] as { id: string }).id)).toEqual(['14', '24']);
   });
 
   it('Back counts, closes the banner and goes home', () => {
-    const ads = { ...noAds, closeBanner: vi.fn() };
-    const { control, pacing, go } = catalogueWith('incantations', ads);
+    const { ads, shown } = countingAds();
+    const { control, go } = catalogueWith('incantations', new Pacing(ads));
+    tap(control, 4);
     control.btnBack();
-    expect(pacing.count).toBe(1);
-    expect(ads.closeBanner).toHaveBeenCalledOnce();
-    expect(go).toHaveBeenCalledWith('one');
+    expect(shown.closed).toBe(1);
+    expect(go).toHaveBeenLastCalledWith('one');
+    tap(control, 1);
+    expect(shown.fullScreen).toBe(1);
   });
 
   it('shows the rows that pass the search text', () => {

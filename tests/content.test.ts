@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
-import { incantations } from '../src/content/incantationTexts';
+import { incantationTexts as incantations } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
 
 const storyDir = new URL('../src/content/stories/', import.meta.url);

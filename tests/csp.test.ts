@@ -17,12 +17,12 @@ describe('the content security policy', () => {
   ])(
     'runs only our own scripts, never inline or eval, and plays media only from the stream (host %j)',
     (host, media) => {
-      const policy = directives(contentSecurityPolicy(host));
+      const policy = directives(contentSecurityPolicy(host, 8135));
       expect(policy.get('script-src')).toEqual(["'self'"]);
       expect(policy.get('default-src')).toEqual(["'self'"]);
       expect(policy.get('media-src')).toEqual([media]);
       expect(policy.get('object-src')).toEqual(["'none'"]);
-      expect(contentSecurityPolicy(host)).not.toMatch(
+      expect(contentSecurityPolicy(host, 8135)).not.toMatch(
         /unsafe-inline|unsafe-eval|data:.*script|\*\s*;|https?:\s/,
       );
     },

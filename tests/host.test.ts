@@ -1,119 +1,177 @@
+import { Window } from 'happy-dom';
 import { html } from 'lit-html';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Host } from '../src/app/host';
-import type { ScreenName } from '../src/app/routes';
-import { Starter } from '../src/app/starter';
+import { describe, expect, it, vi } from 'vitest';
+import { Host, type ScreenTable } from '../src/app/host';
+import { lazy, ready, type Lazy } from '../src/app/lazy';
+import type { ScreenCode, ScreenContext, ScreenName } from '../src/app/screens';
+import { recordingAds } from './context';
+import { Pacing } from '../src/app/pacing';
 
-/** A screen that shows its name and parameters and counts its makings and disposals. */
-function fakeScreens(starter: Starter) {
-  const made: string[] = [];
-  const disposed: string[] = [];
-  const names: ScreenName[] = ['one', 'main', 'detail', 'kata', 'katadetail'];
-  for (const name of names) {
-    starter.register(name, {
-      create: ({ params }) => {
-        made.push(name);
-        return { name, params, taps: 0 };
-      },
-      view: (c: { name: string; params: unknown; taps: number }) =>
-        html`<h1>${c.name}</h1>
-          <p>${JSON.stringify(c.params ?? null)}</p>
-          <button @click=${() => c.taps++}>${c.taps}</button>`,
-      dispose: () => disposed.push(name),
-    });
-  }
-  return { made, disposed };
+interface Fake {
+  readonly name: string;
+  readonly context: ScreenContext<unknown>;
+  taps: number;
+  paints: number;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** A screen that shows its name and parameters, counts its taps and its paints. */
+function fakeCode(name: string, made: string[]): ScreenCode<unknown, Fake> {
+  return {
+    create: (context) => {
+      made.push(name);
+      return { name, context, taps: 0, paints: 0 };
+    },
+    view: (c) => {
+      c.paints++;
+      return html`<h1 tabindex="-1">${c.name}</h1>
+        <p>${JSON.stringify(c.context.params)}</p>
+        <button @click=${() => c.taps++}>${c.taps}</button>`;
+    },
+  };
+}
+
+const retained: Record<ScreenName, boolean> = {
+  one: true,
+  main: true,
+  detail: false,
+  kata: true,
+  katadetail: false,
+  sound: true,
+};
+
+/** A host in a window of its own, over fake screens; `codeOf` may replace a screen's code. */
+function app(
+  address = '',
+  codeOf: Partial<Record<ScreenName, Lazy<ScreenCode<never, object>>>> = {},
+) {
+  // A window of its own for each test, so no host hears another's history.
+  const win = new Window({ url: `http://app.test/${address}` }) as unknown as typeof window;
+  const root = win.document.createElement('div');
+  win.document.body.append(root);
+  const made: string[] = [];
+  const table = Object.fromEntries(
+    Object.entries(retained).map(([name, keep]) => [
+      name,
+      { retained: keep, code: codeOf[name as ScreenName] ?? ready(fakeCode(name, made)) },
+    ]),
+  ) as unknown as ScreenTable;
+  const host = new Host(root, new Pacing(recordingAds()), table, win);
+  host.start();
+  const visible = () => root.querySelector<HTMLElement>('.screen:not([hidden])');
+  const settle = () => new Promise((resolve) => win.setTimeout(resolve, 30));
+  return { win, root, host, made, visible, settle, go: host.go };
+}
 
 describe('the screen host', () => {
-  let root: HTMLElement;
-  let starter: Starter;
-  let log: ReturnType<typeof fakeScreens>;
-  const visible = () => root.querySelector<HTMLElement>('.screen:not([hidden])');
-
-  beforeEach(() => {
-    history.replaceState(null, '', '#');
-    root = document.createElement('div');
-    document.body.append(root);
-    starter = new Starter();
-    log = fakeScreens(starter);
-  });
-  const hosts: Host[] = [];
-  const startHost = () => {
-    const host = new Host(root, starter);
-    hosts.push(host);
-    host.start();
-    return host;
-  };
-  afterEach(async () => {
-    await settle(); // let any step back in the history land before the next test
-    for (const host of hosts.splice(0)) host.stop();
-    root.remove();
-  });
-
-  it.each(['', '#/nowhere', '#/detail:%E0/1', '#/sound'])('starts on home for %j', (address) => {
-    history.replaceState(null, '', address || '#');
-    startHost();
+  it.each(['', '#/nowhere', '#/detail:%E0/1', '#/MAIN'])('starts on home for %j', (address) => {
+    const { visible, win } = app(address);
     expect(visible()?.dataset.screen).toBe('one');
-    expect(location.hash).toBe('#/one');
+    expect(win.location.hash).toBe('#/one');
+  });
+
+  it('opens the screen a link names, with its parameters', () => {
+    const { visible } = app('#/detail:%E0%B8%9C%E0%B8%B5/7');
+    expect(visible()?.dataset.screen).toBe('detail');
+    expect(visible()?.textContent).toContain('"name":"ผี","id":"7"');
   });
 
   it('keeps home and the catalogues, makes readers anew per address and drops them when left', async () => {
-    startHost();
-    starter.go('main');
-    starter.go('detail', { name: 'ผี / บ้าน', id: '7' });
-    expect(visible()?.textContent).toContain('"name":"ผี / บ้าน","id":"7"');
-    starter.go('main');
+    const { go, made, root, settle } = app();
+    go('main');
+    go('detail', { name: 'ผี / บ้าน', id: '7' });
+    go('main');
     await settle();
-    starter.go('detail', { name: 'อีกเรื่อง', id: '8' });
-    starter.go('main');
+    go('detail', { name: 'อีกเรื่อง', id: '8' });
+    go('main');
     await settle();
-    expect(log.made).toEqual(['one', 'main', 'detail', 'detail']);
-    expect(log.disposed).toEqual(['detail', 'detail']);
+    go('one');
+    await settle();
+    go('main');
+    expect(made).toEqual(['one', 'main', 'detail', 'detail']);
     expect(root.querySelectorAll('.screen')).toHaveLength(2);
   });
 
   it('steps back in the history when the target is the entry just below', async () => {
-    startHost();
-    starter.go('main');
-    starter.go('detail', { name: 'x', id: '1' });
-    const depth = history.length;
-    starter.go('main');
+    const { go, win, visible, settle } = app();
+    go('main');
+    go('detail', { name: 'x', id: '1' });
+    const depth = win.history.length;
+    go('main');
     await settle();
     expect(visible()?.dataset.screen).toBe('main');
-    expect(history.length).toBe(depth);
-    // Back from the catalogue to home retraces the history as well.
-    starter.go('one');
+    expect(win.history.length).toBe(depth);
+    go('one');
     await settle();
-    expect(history.length).toBe(depth);
-    expect(location.hash).toBe('#/one');
+    expect(win.history.length).toBe(depth);
+    expect(win.location.hash).toBe('#/one');
+  });
+
+  it('follows an address typed in by the user', async () => {
+    const { win, visible, settle } = app();
+    win.location.hash = '#/kata';
+    await settle();
+    expect(visible()?.dataset.screen).toBe('kata');
   });
 
   it('shows a screen whose code comes later once it arrives, unless the user has moved on', async () => {
     let arrive: () => void = () => undefined;
-    starter.registerLazy('sound', async () => {
+    const made: string[] = [];
+    const late = lazy(async () => {
       await new Promise<void>((resolve) => (arrive = resolve));
-      return { create: () => ({}), view: () => html`<h1>sound</h1>` };
+      return fakeCode('sound', made);
     });
-    startHost();
-    starter.go('sound');
+    const { go, visible, settle } = app('', { sound: late });
+    go('sound');
     expect(visible()?.dataset.screen).toBe('one');
     arrive();
     await settle();
     expect(visible()?.dataset.screen).toBe('sound');
-    starter.go('one');
-    await settle();
-    starter.go('main');
-    expect(visible()?.dataset.screen).toBe('main');
   });
 
-  it('renders the screen after each handled event', () => {
-    startHost();
+  it('falls back to home when a screen’s code cannot be fetched, and fetches it again next time', async () => {
+    const fetch = vi
+      .fn<() => Promise<ScreenCode<never, object>>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(fakeCode('kata', []));
+    const { go, visible, win, settle } = app('', { kata: lazy(fetch) });
+    go('kata');
+    await settle();
+    expect(visible()?.dataset.screen).toBe('one');
+    expect(win.location.hash).toBe('#/one');
+    go('kata');
+    await settle();
+    expect(visible()?.dataset.screen).toBe('kata');
+  });
+
+  it('names the document after the screen and moves the focus to its title', () => {
+    const { go, win, visible } = app();
+    go('detail', { name: 'ผีบ้าน', id: '3' });
+    expect(win.document.title).toBe('detail');
+    expect(win.document.activeElement).toBe(visible()?.querySelector('h1'));
+  });
+
+  it('renders the screen once after each handled event', () => {
+    const { visible } = app();
     const button = visible()?.querySelector('button');
     button?.click();
     button?.click();
     expect(button?.textContent).toBe('2');
+  });
+
+  it('paints once for a burst of changes from outside an event', async () => {
+    const made: string[] = [];
+    let controller: Fake | undefined;
+    const code = fakeCode('sound', made);
+    const counting: ScreenCode<unknown, Fake> = {
+      ...code,
+      create: (context) => (controller = code.create(context)),
+    };
+    const { go, settle } = app('', { sound: ready(counting as ScreenCode<never, object>) });
+    go('sound');
+    await settle();
+    const before = controller?.paints ?? 0;
+    for (let i = 0; i < 5; i++) controller?.context.refresh();
+    await settle();
+    expect((controller?.paints ?? 0) - before).toBe(1);
   });
 });

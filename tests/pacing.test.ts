@@ -1,38 +1,45 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Pacing } from '../src/app/pacing';
-import type { Ads } from '../src/app/platform/ads';
-
-/** Ads that write down what they were asked for. */
-function recordingAds(): Ads & { log: string[] } {
-  const log: string[] = [];
-  return {
-    log,
-    showBanner: () => log.push('show banner'),
-    closeBanner: () => log.push('close banner'),
-    prepareFullScreen: () => log.push('prepare full-screen'),
-    showFullScreen: () => log.push('show full-screen'),
-  };
-}
+import { recordingAds } from './context';
 
 type Step = 'create' | 'storyTap' | 'incantationTap' | 'back' | 'home';
 
-function run(steps: readonly Step[]) {
-  const ads = recordingAds();
-  const pacing = new Pacing(ads);
-  const seenByTaps: number[] = [];
+function replay(pacing: Pacing, steps: readonly Step[]): void {
   for (const step of steps) {
     if (step === 'create') pacing.catalogueCreated();
     else if (step === 'home') pacing.homeButton();
-    else if (step === 'back') pacing.back();
-    else {
-      seenByTaps.push(pacing.count);
-      pacing[step]();
-    }
+    else pacing[step]();
   }
+}
+
+/**
+ * The counter after `steps`, read the only way the app can: how many taps it takes before one
+ * brings an ad. A count past 5 never brings one, and all such counts behave alike: 6 stands for
+ * them all.
+ */
+function countAfter(steps: readonly Step[]): number {
+  const probe = recordingAds();
+  const pacing = new Pacing(probe);
+  replay(pacing, steps);
+  probe.log.length = 0;
+  for (let count = 0; count <= 5; count++) {
+    pacing.storyTap();
+    if (probe.log.includes('show banner')) return 5 - count;
+  }
+  return 6;
+}
+
+function run(steps: readonly Step[]) {
+  const ads = recordingAds();
+  replay(new Pacing(ads), steps);
+  const seenByTaps = steps.flatMap((step, i) =>
+    step === 'storyTap' || step === 'incantationTap' ? [countAfter(steps.slice(0, i))] : [],
+  );
   return {
     ads: ads.log.filter((line) => line !== 'close banner'),
     seenByTaps,
-    count: pacing.count,
+    count: countAfter(steps),
   };
 }
 
@@ -52,7 +59,7 @@ describe('ad pacing', () => {
       ['create', 'storyTap', 'back', 'storyTap', 'back', 'storyTap', 'back', 'storyTap'],
       [0, 2, 4, 6],
       [],
-      7,
+      6,
     ],
     [
       'a catalogue Back from 4 leaves 5; the first tap on return brings the ad',
@@ -91,7 +98,7 @@ describe('ad pacing', () => {
         'create',
         ...tap6,
       ],
-      [0, 1, 2, 3, 4, 5, 6, 7, 0, 1, 2, 3, 4, 5],
+      [0, 1, 2, 3, 4, 5, 6, 6, 0, 1, 2, 3, 4, 5],
       ['show banner', 'show banner'],
       1,
     ],
@@ -131,6 +138,6 @@ describe('ad pacing', () => {
     pacing.back();
     pacing.back();
     expect(ads.log).toEqual(['close banner', 'close banner']);
-    expect(pacing.count).toBe(2);
+    expect(countAfter(['create', 'back', 'back'])).toBe(2);
   });
 });

@@ -1,29 +1,24 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Pacing } from '../src/app/pacing';
-import { noAds } from '../src/app/platform/ads';
-import { detailController } from '../src/controllers/detailController';
-import { katadetailController } from '../src/controllers/katadetailController';
-import { Shelf } from '../src/content/shelf';
-import { incantations } from '../src/content/incantationTexts';
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { incantationTexts } from '../src/content/incantationTexts';
 import { storyTexts } from '../src/content/storyTexts';
+import { katadetailController } from '../src/screens/incantations/katadetailController';
+import { detailController } from '../src/screens/stories/detailController';
+import { screenContext } from './context';
 
-const loadedShelf = async () => {
-  const shelf = new Shelf<string>(() => Promise.resolve(storyTexts));
-  await shelf.load();
-  return shelf;
-};
+/** Lets the shelves' fetches (module imports) land. */
+const arrived = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-function storyReader(id: string, stories: Shelf<string>, name = 'ชื่อที่ส่งมา') {
-  const go = vi.fn();
-  const pacing = new Pacing(noAds);
-  const refresh = vi.fn();
-  const reader = new detailController({ params: { name, id }, go, pacing, stories, refresh });
-  return { reader, go, pacing, refresh };
+async function storyReader(id: string, name = 'ชื่อที่ส่งมา') {
+  const context = screenContext({ name, id });
+  const reader = new detailController(context);
+  await arrived();
+  return { reader, context };
 }
 
 describe('the story reader', () => {
   it('shows the title it was given and the whole story of its id as one line', async () => {
-    const { reader } = storyReader('15', await loadedShelf(), '<b>ชื่อ</b> & "เรื่อง"');
+    const { reader } = await storyReader('15', '<b>ชื่อ</b> & "เรื่อง"');
     expect(reader.txtName).toBe('<b>ชื่อ</b> & "เรื่อง"');
     expect(reader.myDataArray).toEqual([{ name: storyTexts.get('15') }]);
   });
@@ -31,36 +26,24 @@ describe('the story reader', () => {
   it.each(['0', '29', '01', ' 1', 'constructor', '__proto__', 'toString', ''])(
     'shows the header alone for id %j',
     async (id) => {
-      expect(storyReader(id, await loadedShelf()).reader.myDataArray).toBeUndefined();
+      expect((await storyReader(id)).reader.myDataArray).toBeUndefined();
     },
   );
 
-  it('fills in the story when the texts arrive after it opened', async () => {
-    let arrive: (texts: ReadonlyMap<string, string>) => void = () => undefined;
-    const shelf = new Shelf<string>(() => new Promise((resolve) => (arrive = resolve)));
-    const { reader, refresh } = storyReader('7', shelf);
-    expect(reader.myDataArray).toBeUndefined();
-    arrive(storyTexts);
-    await shelf.load();
-    expect(reader.myDataArray?.[0]?.name).toBe(storyTexts.get('7'));
-    expect(refresh).toHaveBeenCalledOnce();
-  });
-
   it('Back counts, closes the banner and returns to the catalogue', async () => {
-    const { reader, go, pacing } = storyReader('3', await loadedShelf());
+    const { reader, context } = await storyReader('3');
     reader.btnBack();
-    expect(pacing.count).toBe(1);
-    expect(go).toHaveBeenCalledWith('main');
+    expect(context.ads.log).toEqual(['close banner']);
+    expect(context.go).toHaveBeenCalledWith('main');
   });
 });
 
 describe('the incantation reader', () => {
   const reader = async (id: string) => {
-    const go = vi.fn();
-    const shelf = new Shelf(() => Promise.resolve(incantations));
-    await shelf.load();
-    const deps = { params: { name: 'ชื่อ', id }, go, pacing: new Pacing(noAds), refresh: vi.fn() };
-    return { go, reader: new katadetailController({ ...deps, incantations: shelf }) };
+    const context = screenContext({ name: 'ชื่อ', id });
+    const r = new katadetailController(context);
+    await arrived();
+    return { reader: r, context };
   };
 
   it.each([
@@ -71,7 +54,8 @@ describe('the incantation reader', () => {
     const { reader: r } = await reader(id);
     expect(r.txtName).toBe('ชื่อ');
     expect(r.myDataArray).toHaveLength(lines);
-    expect(r.txtDetail?.length).toBeGreaterThan(50);
+    expect(r.myDataArray?.map((line) => line.name)).toEqual(incantationTexts.get(id)?.lines);
+    expect(r.txtDetail).toBe(incantationTexts.get(id)?.note);
   });
 
   it.each(['0', '10', 'constructor', '__proto__'])(
@@ -84,8 +68,8 @@ describe('the incantation reader', () => {
   );
 
   it('Back returns to the incantation catalogue', async () => {
-    const { reader: r, go } = await reader('2');
+    const { reader: r, context } = await reader('2');
     r.btnBack();
-    expect(go).toHaveBeenCalledWith('kata');
+    expect(context.go).toHaveBeenCalledWith('kata');
   });
 });

@@ -1,26 +1,28 @@
+// @vitest-environment node
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { addressOf, match, type Route } from '../src/app/routes';
+import { addressOf, match } from '../src/app/routes';
+import type { Route } from '../src/app/screens';
 
 describe('addresses', () => {
   it.each<[string, Route]>([
-    ['', { screen: 'one' }],
-    ['#', { screen: 'one' }],
-    ['#/one', { screen: 'one' }],
-    ['#/main', { screen: 'main' }],
-    ['#/kata', { screen: 'kata' }],
-    ['#/sound', { screen: 'sound' }],
+    ['', { screen: 'one', params: {} }],
+    ['#', { screen: 'one', params: {} }],
+    ['#/one', { screen: 'one', params: {} }],
+    ['#/main', { screen: 'main', params: {} }],
+    ['#/kata', { screen: 'kata', params: {} }],
+    ['#/sound', { screen: 'sound', params: {} }],
     ['#/detail:%E0%B8%9C%E0%B8%B5/12', { screen: 'detail', params: { name: 'ผี', id: '12' } }],
     ['#/katadetail:abc/7', { screen: 'katadetail', params: { name: 'abc', id: '7' } }],
     ['#/detail:/', { screen: 'detail', params: { name: '', id: '' } }],
-    ['#/nowhere', { screen: 'one' }],
-    ['#/main/', { screen: 'one' }],
-    ['#/MAIN', { screen: 'one' }],
-    ['#/detail/12', { screen: 'one' }],
-    ['#/detail:a/b/12', { screen: 'one' }],
-    ['#/detail:%E0%B8/12', { screen: 'one' }],
-    ['#/detail:%/12', { screen: 'one' }],
-    ['#/katadetail:x/%zz', { screen: 'one' }],
+    ['#/nowhere', { screen: 'one', params: {} }],
+    ['#/main/', { screen: 'one', params: {} }],
+    ['#/MAIN', { screen: 'one', params: {} }],
+    ['#/detail/12', { screen: 'one', params: {} }],
+    ['#/detail:a/b/12', { screen: 'one', params: {} }],
+    ['#/detail:%E0%B8/12', { screen: 'one', params: {} }],
+    ['#/detail:%/12', { screen: 'one', params: {} }],
+    ['#/katadetail:x/%zz', { screen: 'one', params: {} }],
   ])('%j leads to %j', (address, route) => {
     expect(match(address)).toEqual(route);
   });
@@ -29,7 +31,7 @@ describe('addresses', () => {
     expect(addressOf({ screen: 'detail', params: { name: 'ผี / บ้าน: 100%', id: '12' } })).toBe(
       '#/detail:%E0%B8%9C%E0%B8%B5%20%2F%20%E0%B8%9A%E0%B9%89%E0%B8%B2%E0%B8%99%3A%20100%25/12',
     );
-    expect(addressOf({ screen: 'sound' })).toBe('#/sound');
+    expect(addressOf({ screen: 'sound', params: {} })).toBe('#/sound');
   });
 
   it('never throws, and anything it does not know is home', () => {

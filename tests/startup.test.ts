@@ -1,47 +1,47 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { KeyboardService } from '../src/app/platform/keyboard';
-import type { StatusBarService } from '../src/app/platform/statusBar';
-import { runStartupSteps } from '../src/app/startup';
+import { runStartupSteps, type StartupServices } from '../src/app/startup';
 
-function fakes(fail = false) {
-  const result = () => (fail ? Promise.reject(new Error('refused')) : Promise.resolve());
-  const keyboard = {
-    hideAccessoryBar: vi.fn(result),
-    disableAutoScroll: vi.fn(result),
-  } satisfies KeyboardService;
-  const statusBar = { setDefaultStyle: vi.fn(result) } satisfies StatusBarService;
-  return { keyboard, statusBar };
+/** Services that write down every call they get, and answer as told. */
+function services(answer: 'yes' | 'refuse') {
+  const calls: string[] = [];
+  const call = (name: string) => () => {
+    calls.push(name);
+    return answer === 'yes' ? Promise.resolve() : Promise.reject(new Error('refused'));
+  };
+  return {
+    calls,
+    keyboard: {
+      hideAccessoryBar: call('hide accessory bar'),
+      disableAutoScroll: call('no auto-scroll'),
+    },
+    statusBar: { setDefaultStyle: call('default status bar') },
+  };
 }
 
 describe('start-up', () => {
-  it('hides the accessory bar, stops the auto-scroll and sets the status bar where the services are', () => {
-    const { keyboard, statusBar } = fakes();
-    runStartupSteps({ keyboard, statusBar });
-    expect(keyboard.hideAccessoryBar).toHaveBeenCalledOnce();
-    expect(keyboard.disableAutoScroll).toHaveBeenCalledOnce();
-    expect(statusBar.setDefaultStyle).toHaveBeenCalledOnce();
-  });
-
-  it.each([
-    ['no keyboard', 'keyboard'],
-    ['no status bar', 'statusBar'],
-    ['neither', 'both'],
-  ])('completes with %s', (_name, missing) => {
-    const { keyboard, statusBar } = fakes();
-    runStartupSteps({
-      keyboard: missing === 'keyboard' || missing === 'both' ? undefined : keyboard,
-      statusBar: missing === 'statusBar' || missing === 'both' ? undefined : statusBar,
-    });
-    expect(statusBar.setDefaultStyle).toHaveBeenCalledTimes(missing === 'keyboard' ? 1 : 0);
-    expect(keyboard.hideAccessoryBar).toHaveBeenCalledTimes(missing === 'statusBar' ? 1 : 0);
+  it.each<[string, (s: ReturnType<typeof services>) => StartupServices, string[]]>([
+    ['both services', (s) => s, ['hide accessory bar', 'no auto-scroll', 'default status bar']],
+    ['no keyboard', (s) => ({ ...s, keyboard: undefined }), ['default status bar']],
+    [
+      'no status bar',
+      (s) => ({ ...s, statusBar: undefined }),
+      ['hide accessory bar', 'no auto-scroll'],
+    ],
+    ['neither', () => ({ keyboard: undefined, statusBar: undefined }), []],
+  ])('with %s, asks exactly what is there', (_name, present, expected) => {
+    const s = services('yes');
+    runStartupSteps(present(s));
+    expect(s.calls).toEqual(expected);
   });
 
   it('swallows a service that refuses', async () => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    runStartupSteps(fakes(true));
+    const s = services('refuse');
+    runStartupSteps(s);
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+    expect(s.calls).toHaveLength(3);
   });
 });

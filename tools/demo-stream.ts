@@ -86,7 +86,9 @@ export async function startDemoStream(port = 8135, host?: string): Promise<DemoS
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolve());
+    server.listen(port, host, () => {
+      resolve();
+    });
   });
 
   return {
@@ -96,7 +98,11 @@ export async function startDemoStream(port = 8135, host?: string): Promise<DemoS
       clearInterval(timer);
       for (const listener of listeners.keys()) listener.destroy();
       listeners.clear();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await new Promise<void>((resolve) =>
+        server.close(() => {
+          resolve();
+        }),
+      );
     },
   };
 }

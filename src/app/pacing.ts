@@ -1,4 +1,4 @@
-import type { Ads } from './platform/ads';
+import type { Ads } from '../platform/ads/definitions';
 
 /**
  * When the app asks for ads. One counter for the whole app counts taps on catalogue entries and
@@ -14,10 +14,6 @@ export class Pacing {
 
   constructor(private readonly ads: Ads) {}
 
-  get count(): number {
-    return this._Count;
-  }
-
   /** Any of the home screen's buttons. */
   homeButton(): void {
     this.ads.showBanner();
@@ -30,7 +26,9 @@ export class Pacing {
 
   /** A tap on a story: the banner at exactly 5. */
   storyTap(): void {
-    this.tap(() => this.ads.showBanner());
+    this.tap(() => {
+      this.ads.showBanner();
+    });
   }
 
   /** A tap on an incantation: a full-screen ad at exactly 5. */

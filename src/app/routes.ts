@@ -1,76 +1,64 @@
+import { screens, type Route, type ScreenName } from './screens';
+
 /**
- * The screen table and the mapping between addresses and screens.
- *
- * Addresses are hash addresses. The two readers carry their parameters after a literal colon:
- * `#/detail:` + name + `/` + id, each parameter percent-encoded, so a title may hold any text,
- * slashes and colons included. Anything that does not match, or does not decode, is home.
+ * Addresses and routes, read from the screen table. Addresses are hash addresses; each
+ * parameter is percent-encoded, so a title may hold any text, slashes and colons included.
+ * Anything that matches no pattern, or does not decode, is home.
  */
 
-export type ScreenName = 'one' | 'main' | 'detail' | 'kata' | 'katadetail' | 'sound';
+export const home: Route = { screen: 'one', params: {} };
 
-/** What a reader is opened with: the entry's title and its key. */
-export interface ReaderParams {
-  readonly name: string;
-  readonly id: string;
+interface Compiled {
+  readonly screen: ScreenName;
+  readonly names: readonly string[];
+  readonly expression: RegExp;
 }
 
-export type Route =
-  | { readonly screen: 'one' | 'main' | 'kata' | 'sound' }
-  | { readonly screen: 'detail' | 'katadetail'; readonly params: ReaderParams };
+const escape = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-interface ScreenRow {
-  /** The address pattern, as written in the screen table. */
-  readonly pattern: string;
-  /** Whether the screen takes `name` and `id`. */
-  readonly takesParams: boolean;
-  /** Kept for the whole run once made; otherwise made anew per address and dropped when left. */
-  readonly retained: boolean;
+/** A pattern as a regular expression: its literal text exactly, each `{param}` one path segment. */
+function compile(screen: ScreenName, pattern: string): Compiled {
+  const names: string[] = [];
+  const source = pattern
+    .split(/(\{\w+\})/)
+    .map((piece) => {
+      const param = /^\{(\w+)\}$/.exec(piece)?.[1];
+      if (param === undefined) return escape(piece);
+      names.push(param);
+      return '([^/]*)';
+    })
+    .join('');
+  return { screen, names, expression: new RegExp(`^${source}$`) };
 }
 
-export const screenTable: Readonly<Record<ScreenName, ScreenRow>> = {
-  one: { pattern: '/one', takesParams: false, retained: true },
-  main: { pattern: '/main', takesParams: false, retained: true },
-  detail: { pattern: '/detail:{name}/{id}', takesParams: true, retained: false },
-  kata: { pattern: '/kata', takesParams: false, retained: true },
-  katadetail: { pattern: '/katadetail:{name}/{id}', takesParams: true, retained: false },
-  sound: { pattern: '/sound', takesParams: false, retained: true },
-};
-
-export const home: Route = { screen: 'one' };
-
-/** The screens without parameters, by their exact address. */
-const plainScreens = new Map<string, Route>(
-  Object.entries(screenTable)
-    .filter(([, row]) => !row.takesParams)
-    .map(([screen, row]) => [row.pattern, { screen } as Route]),
+const compiled: readonly Compiled[] = Object.entries(screens).map(([screen, row]) =>
+  compile(screen as ScreenName, row.pattern),
 );
-
-const readerAddress = /^\/(detail|katadetail):([^/]*)\/([^/]*)$/;
 
 /** The route an address leads to. Never throws. */
 export function match(address: string): Route {
   const path = address.startsWith('#') ? address.slice(1) : address;
-  const plain = plainScreens.get(path);
-  if (plain) return plain;
-  const parts = readerAddress.exec(path);
-  if (!parts) return home;
-  const [, screen, name, id] = parts;
-  try {
-    return {
-      screen: screen === 'detail' ? 'detail' : 'katadetail',
-      params: { name: decodeURIComponent(name ?? ''), id: decodeURIComponent(id ?? '') },
-    };
-  } catch {
-    // A malformed percent-escape: the address names no screen.
-    return home;
+  for (const { screen, names, expression } of compiled) {
+    const values = expression.exec(path);
+    if (!values) continue;
+    try {
+      const params = Object.fromEntries(
+        names.map((name, i) => [name, decodeURIComponent(values[i + 1] ?? '')]),
+      );
+      return { screen, params } as Route;
+    } catch {
+      // A malformed percent-escape: the address names no screen.
+      return home;
+    }
   }
+  return home;
 }
 
 /** The hash address of a route, `#` included. */
 export function addressOf(route: Route): string {
-  if ('params' in route) {
-    const { name, id } = route.params;
-    return `#/${route.screen}:${encodeURIComponent(name)}/${encodeURIComponent(id)}`;
-  }
-  return `#${screenTable[route.screen].pattern}`;
+  const params: Readonly<Record<string, string>> = route.params;
+  const path = screens[route.screen].pattern.replace(/\{(\w+)\}/g, (_, name: string) =>
+    encodeURIComponent(params[name] ?? ''),
+  );
+  return `#${path}`;
 }

@@ -1,9 +1,7 @@
-import { streamPath, streamPort, type BuildSettings } from '../../build-settings';
+/** The settings this bundle was built with; the app has none at run time. */
+export const settings = __BUILD_SETTINGS__;
 
-declare const __BUILD_SETTINGS__: BuildSettings;
-
-/** The settings this bundle was built with. */
-export const settings: BuildSettings = __BUILD_SETTINGS__;
+export type AdUnits = (typeof settings)['adUnits']['android'];
 
 /**
  * The live programme's address. Without a fixed host the station is taken to run beside the
@@ -11,5 +9,5 @@ export const settings: BuildSettings = __BUILD_SETTINGS__;
  */
 export function streamAddress(pageHost: string = location.hostname): string {
   const host = settings.streamHost === '' ? pageHost : settings.streamHost;
-  return `http://${host}:${streamPort}${streamPath}`;
+  return `http://${host}:${settings.streamPort}${settings.streamPath}`;
 }

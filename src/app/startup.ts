@@ -1,5 +1,5 @@
-import type { KeyboardService } from './platform/keyboard';
-import type { StatusBarService } from './platform/statusBar';
+import type { KeyboardService } from '../platform/keyboard';
+import type { StatusBarService } from '../platform/statusBar';
 
 export interface StartupServices {
   readonly keyboard: KeyboardService | undefined;
@@ -24,8 +24,8 @@ function ignore(): void {}
 /** The services the start-up steps use, where the platform offers them. */
 export async function loadStartupServices(): Promise<StartupServices> {
   const [{ keyboardService }, { statusBarService }] = await Promise.all([
-    import('./platform/keyboard'),
-    import('./platform/statusBar'),
+    import('../platform/keyboard'),
+    import('../platform/statusBar'),
   ]);
   return { keyboard: keyboardService(), statusBar: statusBarService() };
 }

@@ -1,7 +1,7 @@
 import type { Incantation } from './types';
 
 /** Lines and note of each incantation, by id. Loaded apart from the app itself. */
-export const incantations: ReadonlyMap<string, Incantation> = new Map<string, Incantation>([
+export const incantationTexts: ReadonlyMap<string, Incantation> = new Map<string, Incantation>([
   [
     '1',
     {

@@ -1,3 +1,4 @@
+import { lazy, type Lazy } from '../app/lazy';
 import type { Incantation } from './types';
 
 /**
@@ -5,35 +6,35 @@ import type { Incantation } from './types';
  * apart from the code that shows home, and arrive while their catalogue is on screen.
  */
 export class Shelf<T> {
-  private texts: ReadonlyMap<string, T> | undefined;
-  private loading: Promise<ReadonlyMap<string, T>> | undefined;
+  private readonly texts: Lazy<ReadonlyMap<string, T>>;
 
-  constructor(private readonly loader: () => Promise<ReadonlyMap<string, T>>) {}
+  constructor(fetch: () => Promise<ReadonlyMap<string, T>>) {
+    this.texts = lazy(fetch);
+  }
 
-  /** Fetches the texts, once; a failed fetch may be tried again. */
-  load(): Promise<ReadonlyMap<string, T>> {
-    this.loading ??= this.loader().then(
-      (texts) => (this.texts = texts),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
+  /** Fetches the texts now, so that a reader opened later finds them in. */
+  prefetch(): void {
+    this.texts.load().catch(() => undefined);
   }
 
   /**
-   * Hands the texts to `use`: at once when they are in, or when they arrive, followed then by
-   * `arrivedLate` (a reader opened straight from an address, before its catalogue was ever made).
+   * Hands the text under `id` to `found`: at once when the texts are in, or when they arrive,
+   * followed then by `arrivedLate` (a reader opened straight from an address). An id with no text
+   * finds nothing.
    */
-  use(use: (texts: ReadonlyMap<string, T>) => void, arrivedLate: () => void): void {
-    if (this.texts) {
-      use(this.texts);
+  find(id: string, found: (text: T) => void, arrivedLate: () => void): void {
+    const take = (texts: ReadonlyMap<string, T>) => {
+      const text = texts.get(id);
+      if (text !== undefined) found(text);
+    };
+    const texts = this.texts.value;
+    if (texts) {
+      take(texts);
       return;
     }
-    this.load().then(
-      (texts) => {
-        use(texts);
+    this.texts.load().then(
+      (arrived) => {
+        take(arrived);
         arrivedLate();
       },
       () => undefined,
@@ -44,5 +45,5 @@ export class Shelf<T> {
 export const storyShelf = new Shelf<string>(() => import('./storyTexts').then((m) => m.storyTexts));
 
 export const incantationShelf = new Shelf<Incantation>(() =>
-  import('./incantationTexts').then((m) => m.incantations),
+  import('./incantationTexts').then((m) => m.incantationTexts),
 );

@@ -1,0 +1,84 @@
+/**
+ * The history trail: where in the browser's history the user stands, and what each entry this
+ * run made shows. It decides whether a change of screen steps back or adds an entry, so that the
+ * phone's back key retraces the screen tree instead of reopening the screen just left.
+ * Pure: the host carries out what it decides.
+ */
+
+/** Our own mark on each history entry. */
+export interface EntryState {
+  readonly position: number;
+}
+
+/** What the host does with the history for a change of screen. */
+export type Step =
+  | { readonly kind: 'back' }
+  | { readonly kind: 'push'; readonly state: EntryState }
+  | { readonly kind: 'stay' };
+
+/** Our mark, if the entry carries one; anything else is an entry we did not make. */
+export function entryState(state: unknown): EntryState | undefined {
+  if (typeof state !== 'object' || state === null || !('position' in state)) return undefined;
+  const { position } = state;
+  return typeof position === 'number' && Number.isInteger(position) && position >= 0
+    ? { position }
+    : undefined;
+}
+
+export class Trail {
+  private position: number;
+  /** The addresses of the entries this run has seen, by position. */
+  private readonly entries: string[] = [];
+  /** A step back has been asked of the history and has not arrived yet. */
+  private steppingBack = false;
+
+  /** Starts at the entry the page was loaded on, which may carry a mark from earlier in the run. */
+  constructor(state: unknown) {
+    this.position = entryState(state)?.position ?? 0;
+  }
+
+  /** The mark for the entry the user stands on. */
+  get state(): EntryState {
+    return { position: this.position };
+  }
+
+  /**
+   * A change of screen asked for by the app. Back to the entry just below steps back; the
+   * address on show stays; anything else is a new entry. While a step back is on its way the
+   * history still shows the screen being left, so a second request (a double tap on Back) would
+   * step back once more, out of the app: it is ignored.
+   */
+  go(address: string, shown: string | undefined): Step {
+    if (this.steppingBack) return { kind: 'stay' };
+    if (this.position > 0 && this.entries[this.position - 1] === address) {
+      this.steppingBack = true;
+      return { kind: 'back' };
+    }
+    if (address === shown) return { kind: 'stay' };
+    this.position += 1;
+    this.entries.length = this.position;
+    this.entries.push(address);
+    return { kind: 'push', state: this.state };
+  }
+
+  /**
+   * The history moved (back, forward, or an address typed or followed). Returns the mark to
+   * write on the entry when it is one we did not make: a new entry of its own, above this one.
+   */
+  arrived(state: unknown): EntryState | undefined {
+    this.steppingBack = false;
+    const known = entryState(state);
+    if (known) {
+      this.position = known.position;
+      return undefined;
+    }
+    this.position += 1;
+    this.entries.length = this.position;
+    return this.state;
+  }
+
+  /** The address the entry the user stands on shows, once the host has settled it. */
+  showing(address: string): void {
+    this.entries[this.position] = address;
+  }
+}

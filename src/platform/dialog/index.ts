@@ -1,0 +1,2 @@
+export type { DialogService } from './definitions';
+export { capacitorDialog as dialog } from './capacitor';

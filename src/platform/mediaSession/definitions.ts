@@ -1,0 +1,31 @@
+/** What the lock screen, the notification and the headset buttons are told the player is doing. */
+export type MediaState = 'connecting' | 'playing' | 'stopped';
+
+/** Something outside the app that takes the sound away or gives it back. */
+export type Interruption =
+  /** A phone call: stop now, come back when it ends. */
+  | 'call-began'
+  /** The call is over. */
+  | 'call-ended'
+  /** Another app took the audio for good: stop and stay stopped. */
+  | 'focus-lost'
+  /** Headphones unplugged, or a Bluetooth headset gone: stop, never burst out of the speaker. */
+  | 'output-lost';
+
+export interface MediaControls {
+  readonly title: string;
+  readonly artist: string;
+  /** An app-relative picture path, e.g. 'img/shock.jpg'. */
+  readonly artwork: string;
+  play(): void;
+  stop(): void;
+}
+
+export interface MediaSessionService {
+  /** Hands Play and Stop to the lock screen, the notification and the headset buttons. */
+  bind(controls: MediaControls): void;
+  /** Shows the player's real state on the lock screen and in the notification. */
+  setState(state: MediaState): void;
+  /** Calls `listener` on each interruption; where the platform reports none, never. */
+  onInterruption(listener: (interruption: Interruption) => void): void;
+}

@@ -1,0 +1,2 @@
+export type { Interruption, MediaControls, MediaSessionService, MediaState } from './definitions';
+export { webMediaSession as mediaSession } from './web';

@@ -1,0 +1,48 @@
+import type { MediaSessionService } from './definitions';
+
+/** The browser's Media Session: lock-screen and headset controls where the browser offers them. */
+export function webMediaSession(nav: Navigator = navigator): MediaSessionService {
+  const session = 'mediaSession' in nav ? nav.mediaSession : undefined;
+  return {
+    bind(controls) {
+      if (!session || typeof MediaMetadata === 'undefined') return;
+      session.metadata = new MediaMetadata({
+        title: controls.title,
+        artist: controls.artist,
+        artwork: [{ src: controls.artwork, sizes: '640x360', type: 'image/jpeg' }],
+      });
+      const actions: [MediaSessionAction, () => void][] = [
+        [
+          'play',
+          () => {
+            controls.play();
+          },
+        ],
+        [
+          'pause',
+          () => {
+            controls.stop();
+          },
+        ],
+        [
+          'stop',
+          () => {
+            controls.stop();
+          },
+        ],
+      ];
+      for (const [action, handler] of actions) {
+        try {
+          session.setActionHandler(action, handler);
+        } catch {
+          // This browser does not know the action; the others still work.
+        }
+      }
+    },
+    setState(state) {
+      if (session) session.playbackState = state === 'stopped' ? 'paused' : 'playing';
+    },
+    // A page hears of no calls or lost headphones: the browser deals with them itself.
+    onInterruption() {},
+  };
+}

@@ -1,0 +1,2 @@
+export type { Player, PlayerFactory, PlayerState } from './definitions';
+export { audioPlayer as createPlayer } from './web';

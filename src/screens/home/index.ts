@@ -1,0 +1,2 @@
+export { oneControl } from './oneControl';
+export { one } from './templates/one';

@@ -1,0 +1,45 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { oneControl } from '../oneControl';
+import { titleBar } from '../../shared/parts';
+
+// The buttons stand stories, radio, incantations; their handlers are numbered by target.
+export function one(c: oneControl): TemplateResult {
+  return html`${titleBar('Morvanta')}
+    <main class="content">
+      <div class="list">
+        <div class="row static">
+          <img class="avatar" src="img/b.jpg" alt="" width="48" height="48" />
+          <span class="row-title">Spindrel</span>
+        </div>
+      </div>
+      <nav class="home-actions" aria-label="เมนูหลัก">
+        <button
+          class="action"
+          type="button"
+          @click=${() => {
+            c.Next1();
+          }}
+        >
+          เปิดอ่านเรื่องสยอง
+        </button>
+        <button
+          class="action"
+          type="button"
+          @click=${() => {
+            c.Next3();
+          }}
+        >
+          ฟังเรื่องผีออนไลน์
+        </button>
+        <button
+          class="action"
+          type="button"
+          @click=${() => {
+            c.Next2();
+          }}
+        >
+          คาถาไล่ผี
+        </button>
+      </nav>
+    </main>`;
+}

@@ -1,0 +1,16 @@
+import { streamAddress } from '../../app/settings';
+import { dialog } from '../../platform/dialog';
+import { mediaSession } from '../../platform/mediaSession';
+import { createPlayer } from '../../platform/player';
+import type { RadioServices } from './soundController';
+
+export { soundController } from './soundController';
+export { sound } from './templates/sound';
+
+/** What the radio plays with, on this platform. */
+export const radio: RadioServices = {
+  dialog,
+  createPlayer,
+  mediaSession: mediaSession(),
+  streamUrl: streamAddress(),
+};

@@ -1,0 +1,47 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { soundController } from '../soundController';
+import { titleBar } from '../../shared/parts';
+
+export function sound(c: soundController): TemplateResult {
+  return html`${titleBar('ฟังเรื่องสยองออนไลน์', () => {
+      c.btnBack();
+    })}
+    <main class="content">
+      <article class="card radio">
+        <h2 class="card-header">THE SHOCK FM</h2>
+        <img
+          class="logo"
+          src="img/shock.jpg"
+          alt="โลโก้รายการ THE SHOCK FM"
+          width="640"
+          height="360"
+        />
+        <p class="intro">
+          รายการเล่าเรื่องผีที่คนฟังทั่วประเทศรอคอย ฟังสดได้ทางออนไลน์ที่นี่
+          ดำเนินรายการโดยดีเจเสียงนุ่มสองคนที่ชวนผู้ฟังโทรเข้ามาเล่าประสบการณ์สยองของตัวเอง ออกอากาศทุกคืน ตั้งแต่เวลา
+          00.30 ถึง 03.30 น. ทางคลื่น 101 MHz ปิดไฟ ใส่หูฟัง แล้วมาฟังเรื่องเล่าที่อาจทำให้คุณนอนไม่หลับ
+        </p>
+        <div class="radio-buttons">
+          <button
+            class="action"
+            type="button"
+            @click=${() => {
+              c.playWebAudio();
+            }}
+          >
+            Play
+          </button>
+          <button
+            class="action"
+            type="button"
+            @click=${() => {
+              c.stopWebAudio();
+            }}
+          >
+            Stop
+          </button>
+        </div>
+        <p class="status" role="status" aria-live="polite">${c.txtStatus}</p>
+      </article>
+    </main>`;
+}

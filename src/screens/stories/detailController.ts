@@ -1,0 +1,16 @@
+import type { ReaderParams, ScreenContext } from '../../app/screens';
+import { storyShelf } from '../../content/shelf';
+import type { TextLine } from '../../content/types';
+import { ReaderControl } from '../shared/reader';
+
+/** The story reader: the title it was given, and the story its id names, whole, as one line. */
+export class detailController extends ReaderControl<string> {
+  constructor(context: ScreenContext<ReaderParams>) {
+    super(context, 'main', storyShelf);
+  }
+
+  /** The story, one line holding all of it; unset when the id names no story. */
+  get myDataArray(): readonly TextLine[] | undefined {
+    return this.text === undefined ? undefined : [{ name: this.text }];
+  }
+}

@@ -1,0 +1,21 @@
+import type { ScreenContext } from '../../app/screens';
+import { storyShelf } from '../../content/shelf';
+import { storyCatalogue } from '../../content/stories';
+import { CatalogueControl } from '../shared/catalogue';
+import { CatalogueFilter } from '../shared/search';
+
+const stories = new CatalogueFilter(storyCatalogue);
+
+/** The story catalogue. A tap that finds the counter at exactly 5 brings the banner. */
+export class mainControl extends CatalogueControl {
+  constructor(context: ScreenContext) {
+    super(context, {
+      entries: stories,
+      tap: 'storyTap',
+      reader: 'detail',
+      prefetch: () => {
+        storyShelf.prefetch();
+      },
+    });
+  }
+}

@@ -1,0 +1,3 @@
+import { catalogueView } from '../../shared/catalogueView';
+
+export const main = catalogueView('Morvanta', 'img/b.jpg');

@@ -1,0 +1,27 @@
+import { vi } from 'vitest';
+import { Pacing } from '../src/app/pacing';
+import type { Ads } from '../src/platform/ads/definitions';
+
+/** Ads that write down what they were asked for, in order. */
+export function recordingAds(): Ads & { readonly log: string[] } {
+  const log: string[] = [];
+  return {
+    log,
+    showBanner: () => void log.push('show banner'),
+    closeBanner: () => void log.push('close banner'),
+    prepareFullScreen: () => void log.push('prepare full-screen'),
+    showFullScreen: () => void log.push('show full-screen'),
+  };
+}
+
+/** What the host gives a screen, with fakes a test can look into. */
+export function screenContext<P>(params: P, ads = recordingAds()) {
+  return {
+    ads,
+    go: vi.fn(),
+    pacing: new Pacing(ads),
+    params,
+    scrollToTop: vi.fn(),
+    refresh: vi.fn(),
+  };
+}
