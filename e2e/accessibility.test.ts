@@ -35,16 +35,19 @@ describe('every screen', () => {
       const app = await appPage(phone.context);
       await app.open(address);
       const reached: string[] = [];
-      for (let i = 0; i < names.length + 2; i++) {
+      // One press past the last control: nothing else on the screen takes the focus.
+      for (let i = 0; i <= names.length; i++) {
         await app.page.keyboard.press('Tab');
         reached.push(
           await app.page.evaluate(() => {
             const el = document.activeElement as HTMLElement | null;
-            return el?.getAttribute('aria-label') ?? el?.textContent.trim() ?? '';
+            const onScreen = el?.closest('.screen:not([hidden])');
+            if (!el || !onScreen) return '(off the screen)';
+            return el.getAttribute('aria-label') ?? el.textContent.trim();
           }),
         );
       }
-      expect(reached.slice(0, names.length)).toEqual(names);
+      expect(reached).toEqual([...names, '(off the screen)']);
       expect(await seriousViolations(app.page)).toEqual([]);
     },
   );

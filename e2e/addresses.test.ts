@@ -65,7 +65,12 @@ function visit(addresses: string[]): Promise<Shown[]> {
         await new Promise((resolve) => {
           addEventListener('hashchange', resolve, { once: true });
         });
-      const screen = document.querySelector<HTMLElement>('.screen:not([hidden])');
+      // The host settles the address to what it shows; a reader's code may still be on its way.
+      const named = () => /^#\/(\w+)/.exec(location.hash)?.[1];
+      const visible = () => document.querySelector<HTMLElement>('.screen:not([hidden])');
+      for (let frame = 0; frame < 120 && visible()?.dataset.screen !== named(); frame++)
+        await new Promise(requestAnimationFrame);
+      const screen = visible();
       results.push({
         screen: screen?.dataset.screen,
         title: screen?.querySelector('h1')?.textContent,

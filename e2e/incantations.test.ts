@@ -66,8 +66,13 @@ describe('reading incantations', () => {
 
   it('an unknown id shows the picture and the title passed in, no lines and an empty note', async () => {
     const app = await appPage(phone.context);
-    await app.open('/katadetail:ชื่อที่ส่งมา/99');
-    await app.page.waitForLoadState('networkidle'); // the texts are in: the id is looked up
+    // An incantation first, so the texts are in and the next id is really looked up.
+    await app.open('/katadetail:x/1');
+    await shown(app.page).locator('.chant').first().waitFor();
+    await app.page.evaluate(() => {
+      location.hash = '/katadetail:ชื่อที่ส่งมา/99';
+    });
+    await expect.poll(() => shown(app.page).locator('.card-header').textContent()).toBe('ชื่อที่ส่งมา');
     const reader = shown(app.page);
     expect(await reader.locator('.card-header').textContent()).toBe('ชื่อที่ส่งมา');
     expect(await reader.locator('.chant').count()).toBe(0);

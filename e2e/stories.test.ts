@@ -81,10 +81,17 @@ describe('reading stories', () => {
 
   it('shows a title from the address as text, and the header alone for an id with no story', async () => {
     const app = await appPage(phone.context);
-    await app.open(
-      `/detail:${encodeURIComponent('<img src=x onerror="window.hit=1">ผี')}/__proto__`,
+    // A story first, so the texts are in and the next id is really looked up.
+    await app.open('/detail:x/15');
+    await shown(app.page).locator('.story').waitFor();
+    const title = '<img src=x onerror="window.hit=1">ผี';
+    await app.page.evaluate(
+      (hash) => {
+        location.hash = hash;
+      },
+      `/detail:${encodeURIComponent(title)}/__proto__`,
     );
-    await app.page.waitForLoadState('networkidle'); // the texts are in: the id is looked up
+    await expect.poll(() => shown(app.page).locator('h1').textContent()).toBe(title);
     const reader = shown(app.page);
     expect(await reader.locator('h1').textContent()).toBe('<img src=x onerror="window.hit=1">ผี');
     expect(await reader.locator('img').count()).toBe(0);
