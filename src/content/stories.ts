@@ -3,7 +3,7 @@ import type { CatalogueEntry } from './types';
 /** The story catalogue, in the order shown. The texts are in `stories/`, one file per id. */
 export const storyCatalogue: readonly CatalogueEntry[] = [
   { id: '15', name: 'ลุงยังยกน้ำให้แขก' },
-  { id: '16', name: 'เสียงเรียกจากแนวทุ่น' },
+  { id: '16', name: 'เสียงตามสายตอนตีสี่' },
   { id: '17', name: 'ศาลที่ถูกรื้อโดยไม่บอกกล่าว' },
   { id: '26', name: 'ถึงหรือยัง (เบาะหลังรถมือสอง)' },
   { id: '18', name: 'เสียงเรียกครั้งเดียวกลางป่าดอย' },
