@@ -146,6 +146,36 @@ describe('the incantations', () => {
       expect(length(note)).toBeGreaterThanOrEqual(54);
       expect(length(note)).toBeLessThanOrEqual(376);
     }
-    expect(notes.some((note) => note.includes('"'))).toBe(true);
+    expect(notes.filter((note) => note.includes('“') && note.includes('”'))).toHaveLength(1);
+  });
+});
+
+/** Where the quotation marks of a text go wrong: a straight mark, or a curly one out of turn. */
+function quotationFault(text: string): string | undefined {
+  if (text.includes('"')) return 'a straight quotation mark';
+  let open = false;
+  for (const ch of text) {
+    if (ch !== '“' && ch !== '”') continue;
+    if ((ch === '“') === open) return `${ch} out of turn`;
+    open = !open;
+  }
+  return open ? 'an unclosed “' : undefined;
+}
+
+describe('quotation marks', () => {
+  it('find the faults they look for', () => {
+    expect(quotationFault('เขาพูดว่า “ไปเถอะ” แล้วก็เงียบ')).toBeUndefined();
+    expect(quotationFault('เขาพูดว่า "ไปเถอะ"')).toBe('a straight quotation mark');
+    expect(quotationFault('เขาพูดว่า ”ไปเถอะ“')).toBe('” out of turn');
+    expect(quotationFault('“ไป “เถอะ”')).toBe('“ out of turn');
+    expect(quotationFault('เขาพูดว่า “ไปเถอะ')).toBe('an unclosed “');
+  });
+
+  it('are curly and paired in every story and every incantation note', () => {
+    const texts = [
+      ...ids(28).map((id) => [`story ${id}`, storyText(id)]),
+      ...ids(9).map((id) => [`note ${id}`, incantations.get(id)?.note ?? '']),
+    ];
+    for (const [where, text] of texts) expect(quotationFault(text ?? ''), where).toBeUndefined();
   });
 });

@@ -10,5 +10,5 @@ export const incantationCatalogue: readonly CatalogueEntry[] = [
   { id: '6', name: 'บทสวดขันธปริตร' },
   { id: '7', name: 'บทขัดอาฏานาฏิยปริตร' },
   { id: '8', name: 'บทสวดอาฏานาฏิยปริตร' },
-  { id: '9', name: 'บทขัดกรณียเมตตสูตร' },
+  { id: '9', name: 'บทกรณียเมตตสูตร ตอนต้น' },
 ];
