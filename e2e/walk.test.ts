@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CatalogueFilter } from '../src/screens/shared/search';
 import { incantationCatalogue } from '../src/content/incantations';
@@ -67,99 +68,148 @@ class Model {
   }
 }
 
-/** A small seeded generator, so a failing walk can be walked again. */
-function random(seed: number): (n: number) => number {
-  let state = seed >>> 0;
-  return (n) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-  };
-}
-
 const searchTexts = ['', '2', '1', 'ผี', 'ไห', 'คาถา', 'zz', 'บท', '7'];
 
-async function settle(app: AppPage, screen: Screen): Promise<void> {
-  await app.page.waitForSelector(`[data-screen="${screen}"]:not([hidden])`);
+/** What the model adds for the test: the search text each kept catalogue holds. */
+class WalkModel extends Model {
+  search: Record<'main' | 'kata', string> = { main: '', kata: '' };
+
+  rows(catalogue: 'main' | 'kata'): number {
+    const entries = catalogue === 'main' ? storyCatalogue : incantationCatalogue;
+    return new CatalogueFilter(entries).filter(this.search[catalogue]).length;
+  }
+}
+
+interface Real {
+  readonly app: AppPage;
+}
+
+/** After every step: the screen the model expects, and the same ad requests, and no error. */
+async function agree(model: WalkModel, { app }: Real, step: string): Promise<void> {
+  await app.page.waitForSelector(`[data-screen="${model.screen}"]:not([hidden])`);
   await app.page.waitForFunction(
     () => document.querySelectorAll('.screen:not([hidden])').length === 1,
   );
+  const fullScreen = app.page.locator('[data-ad="full-screen"]');
+  if (await fullScreen.count()) await fullScreen.getByRole('button').click();
+  expect(app.adRequests(), step).toEqual(model.ads);
+  expect(app.errors, step).toEqual([]);
 }
 
-async function walk(seed: number, steps: number): Promise<void> {
-  const pick = random(seed);
-  const context = await phoneContext(chromium.browser);
-  const app = await appPage(context);
-  app.page.on('dialog', (dialog) => void dialog.accept());
-  await app.open();
-  const model = new Model();
-  const trail: string[] = [];
+type Step = fc.AsyncCommand<WalkModel, Real>;
 
-  for (let step = 0; step < steps; step++) {
-    const screen = model.screen;
-    const here = shown(app.page);
-    const actions: string[] = ['browser back', 'browser forward'];
-    if (screen === 'one')
-      actions.push('stories', 'radio', 'incantations', 'stories', 'incantations');
-    else actions.push('back');
-    if (screen === 'main' || screen === 'kata') actions.push('tap', 'tap', 'tap', 'type');
-    if (screen === 'sound') actions.push('play', 'stop');
-    const action = actions[pick(actions.length)] ?? 'back';
-    trail.push(`${screen}: ${action}`);
+const homeLabels = { main: 'เปิดอ่านเรื่องสยอง', sound: 'ฟังเรื่องผีออนไลน์', kata: 'คาถาไล่ผี' } as const;
 
-    if (action === 'stories' || action === 'radio' || action === 'incantations') {
-      const label = { stories: 'เปิดอ่านเรื่องสยอง', radio: 'ฟังเรื่องผีออนไลน์', incantations: 'คาถาไล่ผี' }[
-        action
-      ];
-      model.home(({ stories: 'main', radio: 'sound', incantations: 'kata' } as const)[action]);
-      await here.getByRole('button', { name: label }).click();
-    } else if (action === 'back') {
-      model.back();
-      await here.getByRole('button', { name: 'Back' }).click();
-    } else if (action === 'tap') {
-      const rows = here.locator('.row');
-      const count = await rows.count();
-      if (count === 0) continue;
-      model.tap(screen as 'main' | 'kata');
-      await rows.nth(pick(count)).click();
-    } else if (action === 'type') {
-      const text = searchTexts[pick(searchTexts.length)] ?? '';
-      await here.getByPlaceholder('Search').fill(text);
-      const catalogue = screen === 'main' ? storyCatalogue : incantationCatalogue;
-      expect(await here.locator('.row').count(), trail.join(' > ')).toBe(
-        new CatalogueFilter(catalogue).filter(text).length,
-      );
-    } else if (action === 'play' || action === 'stop') {
-      await here
-        .getByRole('button', { name: action === 'play' ? 'Play' : 'Stop', exact: true })
-        .click();
-    } else if (action === 'browser back') {
-      if (model.position === 0) continue;
-      model.position -= 1;
-      await app.page.goBack();
-    } else {
-      if (model.position >= model.history.length - 1) continue;
-      model.position += 1;
-      await app.page.goForward();
-    }
-
-    await settle(app, model.screen);
-    const fullScreen = app.page.locator('[data-ad="full-screen"]');
-    if (await fullScreen.count()) await fullScreen.getByRole('button').click();
-    expect(app.adRequests(), trail.join(' > ')).toEqual(model.ads);
-    expect(app.errors, trail.join(' > ')).toEqual([]);
+class HomeButton implements Step {
+  constructor(readonly target: keyof typeof homeLabels) {}
+  check = (m: Readonly<WalkModel>) => m.screen === 'one';
+  async run(m: WalkModel, r: Real) {
+    m.home(this.target);
+    await shown(r.app.page).getByRole('button', { name: homeLabels[this.target] }).click();
+    await agree(m, r, this.toString());
   }
-  await context.close();
+  toString = () => `home: ${this.target}`;
 }
+
+class Back implements Step {
+  check = (m: Readonly<WalkModel>) => m.screen !== 'one';
+  async run(m: WalkModel, r: Real) {
+    m.back();
+    await shown(r.app.page).getByRole('button', { name: 'Back' }).click();
+    await agree(m, r, this.toString());
+  }
+  toString = () => 'Back';
+}
+
+class Tap implements Step {
+  constructor(readonly row: number) {}
+  check = (m: Readonly<WalkModel>) =>
+    (m.screen === 'main' || m.screen === 'kata') && m.rows(m.screen) > 0;
+  async run(m: WalkModel, r: Real) {
+    const catalogue = m.screen as 'main' | 'kata';
+    const row = this.row % m.rows(catalogue);
+    m.tap(catalogue);
+    await shown(r.app.page).locator('.row').nth(row).click();
+    await agree(m, r, this.toString());
+  }
+  toString = () => `tap row ${this.row}`;
+}
+
+class Type implements Step {
+  constructor(readonly text: string) {}
+  check = (m: Readonly<WalkModel>) => m.screen === 'main' || m.screen === 'kata';
+  async run(m: WalkModel, r: Real) {
+    const catalogue = m.screen as 'main' | 'kata';
+    m.search[catalogue] = this.text;
+    const here = shown(r.app.page);
+    await here.getByPlaceholder('Search').fill(this.text);
+    expect(await here.locator('.row').count(), this.toString()).toBe(m.rows(catalogue));
+    await agree(m, r, this.toString());
+  }
+  toString = () => `type ${JSON.stringify(this.text)}`;
+}
+
+class Radio implements Step {
+  constructor(readonly button: 'Play' | 'Stop') {}
+  check = (m: Readonly<WalkModel>) => m.screen === 'sound';
+  async run(m: WalkModel, r: Real) {
+    await shown(r.app.page).getByRole('button', { name: this.button, exact: true }).click();
+    await agree(m, r, this.toString());
+  }
+  toString = () => this.button;
+}
+
+class BrowserBack implements Step {
+  check = (m: Readonly<WalkModel>) => m.position > 0;
+  async run(m: WalkModel, r: Real) {
+    m.position -= 1;
+    await r.app.page.goBack();
+    await agree(m, r, this.toString());
+  }
+  toString = () => 'browser back';
+}
+
+class BrowserForward implements Step {
+  check = (m: Readonly<WalkModel>) => m.position < m.history.length - 1;
+  async run(m: WalkModel, r: Real) {
+    m.position += 1;
+    await r.app.page.goForward();
+    await agree(m, r, this.toString());
+  }
+  toString = () => 'browser forward';
+}
+
+const steps = [
+  fc.constantFrom('main', 'sound', 'kata').map((target) => new HomeButton(target)),
+  fc.constant(new Back()),
+  fc.nat(40).map((row) => new Tap(row)),
+  fc.nat(40).map((row) => new Tap(row)),
+  fc.constantFrom(...searchTexts).map((text) => new Type(text)),
+  fc.constantFrom('Play', 'Stop').map((button) => new Radio(button)),
+  fc.constant(new BrowserBack()),
+  fc.constant(new BrowserForward()),
+];
 
 describe('a long random walk over the whole app', () => {
   it.each([1, 2, 3])(
     'keeps to the pacing rules at every step, with no error (seed %i)',
     async (seed) => {
-      await walk(seed, 150);
+      await fc.assert(
+        fc.asyncProperty(fc.commands(steps, { size: 'max', maxCommands: 150 }), async (walk) => {
+          const context = await phoneContext(chromium.browser);
+          try {
+            const app = await appPage(context);
+            app.page.on('dialog', (dialog) => void dialog.accept());
+            await app.open();
+            await fc.asyncModelRun(() => ({ model: new WalkModel(), real: { app } }), walk);
+          } finally {
+            await context.close();
+          }
+        }),
+        // Five walks a seed; a failing walk is shrunk to the fewest steps that still fail.
+        { seed, numRuns: 5 },
+      );
     },
-    180_000,
+    600_000,
   );
 });
