@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launchChromium } from '../tools/chromium';
 
@@ -42,14 +42,11 @@ export function phoneSession(prepare?: (context: BrowserContext) => Promise<void
   };
 }
 
-/** A phone: a small touch screen, Thai locale. */
+/** A phone: an Android phone of a common size (touch, mobile viewport), in Thai. */
 export function phoneContext(browser: Browser, userAgent?: string): Promise<BrowserContext> {
   return browser.newContext({
+    ...devices['Pixel 7'],
     ...(userAgent ? { userAgent } : {}),
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     locale: 'th-TH',
     serviceWorkers: 'block',
   });
