@@ -1,5 +1,5 @@
 import type { BrowserContext } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts as incantations } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
@@ -16,6 +16,9 @@ beforeAll(async () => {
     isMobile: true,
     hasTouch: true,
   });
+});
+afterAll(async () => {
+  await context.close();
 });
 
 describe('the installed web app', () => {

@@ -69,7 +69,7 @@ interface ScreenRow {
 export type ScreenName = keyof typeof screens;
 
 /** The parameters a screen's address carries: text, by name. */
-export type ParamsOf<S extends ScreenName> = (typeof screens)[S]['params'] extends readonly []
+type ParamsOf<S extends ScreenName> = (typeof screens)[S]['params'] extends readonly []
   ? NoParams
   : { readonly [K in (typeof screens)[S]['params'][number]]: string };
 
@@ -91,7 +91,7 @@ export interface ReaderParams {
 }
 
 /** The parameters of a screen that takes none. */
-export type NoParams = Readonly<Partial<Record<'name' | 'id', never>>>;
+type NoParams = Readonly<Partial<Record<'name' | 'id', never>>>;
 
 /** Change to a screen: the readers take the entry's title and id, the others nothing. */
 export interface Go {

@@ -6,7 +6,7 @@
  */
 
 /** Our own mark on each history entry. */
-export interface EntryState {
+interface EntryState {
   readonly position: number;
 }
 

@@ -4,7 +4,7 @@ import { back } from './back';
 import type { CatalogueFilter } from './search';
 
 /** What makes one catalogue differ from the other: its data. */
-export interface CatalogueSetup {
+interface CatalogueSetup {
   /** The fixed list, in the order shown. */
   readonly entries: CatalogueFilter;
   /** What a tap asks of the ad pacing: the banner, or a full-screen ad, at exactly 5. */
