@@ -62,10 +62,13 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
     android: env.ADMOB_ANDROID_APP_ID ?? sampleAdApps.android,
     ios: env.ADMOB_IOS_APP_ID ?? sampleAdApps.ios,
   };
-  for (const id of Object.values(adApps)) {
-    if (!adAppPattern.test(id))
+  for (const [variable, id] of [
+    ['ADMOB_ANDROID_APP_ID', adApps.android],
+    ['ADMOB_IOS_APP_ID', adApps.ios],
+  ]) {
+    if (!adAppPattern.test(id ?? ''))
       throw new Error(
-        `An AdMob app id looks like ca-app-pub-0000000000000000~0000000000; got "${id}"`,
+        `${variable} must be an AdMob app id like ca-app-pub-0000000000000000~0000000000; got "${id}"`,
       );
   }
   return {

@@ -48,7 +48,6 @@ export default defineConfig(() => {
           start_url: './',
           scope: './',
           display: 'standalone',
-          orientation: 'portrait',
           theme_color: '#12101a',
           background_color: '#0c0a12',
           icons: [

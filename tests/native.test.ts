@@ -1,18 +1,37 @@
 // @vitest-environment node
-import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { build } from 'vite';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
 import { readBuildSettings } from '../build-settings';
-import { writeNativeConfig } from '../tools/native-config';
+import {
+  androidResources,
+  iosInfoPlist,
+  iosSampleNote,
+  sampleSettings,
+  writeNativeConfig,
+} from '../tools/native-config';
+import viteConfig from '../vite.config';
 
 const root = process.cwd();
+const read = (path: string, base = root) => readFileSync(join(base, path), 'utf8');
 
 const made: string[] = [];
-afterEach(() => {
+afterAll(() => {
   for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
@@ -22,16 +41,57 @@ function temporaryDir(prefix: string): string {
   return dir;
 }
 
-/** A copy of the native files build:native writes, to write into without touching the tree. */
-function nativeCopy(): string {
-  const dir = temporaryDir('morvanta-native-');
-  cpSync(join(root, 'android/app/src/main'), join(dir, 'android/app/src/main'), {
-    recursive: true,
-    filter: (path) => !path.includes('/assets/'),
-  });
-  cpSync(join(root, 'ios/App/App/Info.plist'), join(dir, 'ios/App/App/Info.plist'));
+/** The tree as it would be committed, in a git repository of its own. */
+function committedCopy(): string {
+  const dir = temporaryDir('morvanta-tree-');
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
+  for (const file of files.split('\0')) {
+    if (file === '' || !existsSync(join(root, file))) continue;
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    copyFileSync(join(root, file), join(dir, file));
+  }
+  // Capacitor writes the native projects' paths to its packages as it finds them on disk, links
+  // followed: those few are copied, the rest of node_modules is shared.
+  const copied = new Set(['@capacitor', '@capacitor-community', '@capgo']);
+  mkdirSync(join(dir, 'node_modules'));
+  for (const entry of readdirSync(join(root, 'node_modules'))) {
+    const [from, to] = [join(root, 'node_modules', entry), join(dir, 'node_modules', entry)];
+    if (copied.has(entry)) cpSync(from, to, { recursive: true });
+    else symlinkSync(from, to);
+  }
+  const git = (...args: string[]) =>
+    execFileSync('git', ['-c', 'user.name=test', '-c', 'user.email=test@example.org', ...args], {
+      cwd: dir,
+      encoding: 'utf8',
+    });
+  git('init', '--quiet');
+  writeFileSync(join(dir, '.git/info/exclude'), '/node_modules\n');
+  git('add', '--all');
+  git('commit', '--quiet', '--message', 'as committed');
   return dir;
 }
+
+/** Runs build:native with the given build settings, and none of them from this shell. */
+function buildNative(cwd: string, settings: Record<string, string | undefined>) {
+  const own = new Set(['STREAM_HOST', 'ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID']);
+  const inherited = Object.entries(process.env).filter(([name]) => !own.has(name));
+  const given = Object.entries(settings).filter(([, value]) => value !== undefined);
+  const env = Object.fromEntries([['SKIP_CAP_SYNC', '1'], ...inherited, ...given]);
+  return spawnSync('npx', ['tsx', 'tools/build-native.ts'], { cwd, env, encoding: 'utf8' });
+}
+
+const status = (dir: string) =>
+  execFileSync('git', ['status', '--porcelain', '--untracked-files=all'], {
+    cwd: dir,
+    encoding: 'utf8',
+  });
 
 const settings = readBuildSettings({
   ADS: 'admob',
@@ -40,32 +100,91 @@ const settings = readBuildSettings({
   ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
 });
 
-describe('the native shell', () => {
-  it('allows cleartext for the stream host alone and carries the AdMob app id on Android', () => {
+/** The files writeNativeConfig reads, to write beside them without touching the tree. */
+function nativeCopy(): string {
+  const dir = temporaryDir('morvanta-native-');
+  mkdirSync(join(dir, 'ios/App/App'), { recursive: true });
+  copyFileSync(join(root, 'ios/App/App/Info.plist'), join(dir, 'ios/App/App/Info.plist'));
+  return dir;
+}
+
+describe('build:native', () => {
+  let tree: string;
+  let untouched: string;
+  beforeAll(() => {
+    tree = committedCopy();
+    untouched = committedCopy();
+  });
+
+  it('leaves every committed file as it was, the sync with the native projects included', () => {
+    const run = buildNative(tree, { STREAM_HOST: 'station.example.org', SKIP_CAP_SYNC: '0' });
+    expect(run.status, run.stderr).toBe(0);
+    const generated = 'android/app/build-settings/generated/res/xml/network_security_config.xml';
+    expect(read(generated, tree)).toContain('>station.example.org</domain>');
+    expect(read('ios/App/build-settings/Info.plist', tree)).toContain(
+      '<key>station.example.org</key>',
+    );
+    expect(status(tree)).toBe('');
+  }, 120_000);
+
+  it.each([
+    ['STREAM_HOST unset', { STREAM_HOST: undefined }, 'set STREAM_HOST to the host name'],
+    ['an empty STREAM_HOST', { STREAM_HOST: '' }, 'set STREAM_HOST to the host name'],
+    ['the phone itself as the station', { STREAM_HOST: 'localhost' }, 'set STREAM_HOST'],
+    ['a loopback address', { STREAM_HOST: '127.0.0.1' }, 'set STREAM_HOST'],
+    [
+      'a host with a path',
+      { STREAM_HOST: 'radio.example.org/live' },
+      'STREAM_HOST must be a bare host',
+    ],
+    [
+      'a bad Android AdMob app id',
+      { STREAM_HOST: 'radio.example.org', ADMOB_ANDROID_APP_ID: 'ca-app-pub-123~456' },
+      'ADMOB_ANDROID_APP_ID must be an AdMob app id like ca-app-pub-0000000000000000~0000000000; got "ca-app-pub-123~456"',
+    ],
+    [
+      'a bad iOS AdMob app id',
+      { STREAM_HOST: 'radio.example.org', ADMOB_IOS_APP_ID: 'pub-3940256099942544' },
+      'ADMOB_IOS_APP_ID must be an AdMob app id',
+    ],
+  ])('refuses %s, says why, and writes nothing', (_case, env, message) => {
+    const run = buildNative(untouched, env);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`build:native: ${message}`);
+    expect(status(untouched)).toBe('');
+  });
+});
+
+describe('the native build settings', () => {
+  it('allow cleartext for the stream host alone and carry the AdMob app id on Android', () => {
     const dir = nativeCopy();
     writeNativeConfig(dir, settings);
-    const main = join(dir, 'android/app/src/main');
-    const security = readFileSync(join(main, 'res/xml/network_security_config.xml'), 'utf8');
+    const res = join(dir, 'android/app/build-settings/generated/res');
+    const security = read('xml/network_security_config.xml', res);
     expect(security).toContain('<base-config cleartextTrafficPermitted="false" />');
     expect(security.match(/<domain [^>]*>([^<]*)<\/domain>/g)).toEqual([
       '<domain includeSubdomains="false">station.example.org</domain>',
     ]);
-    expect(readFileSync(join(main, 'res/values/build_settings.xml'), 'utf8')).toContain(
+    expect(read('values/build_settings.xml', res)).toContain(
       '>ca-app-pub-1111111111111111~2222222222</string>',
     );
-    const manifest = readFileSync(join(main, 'AndroidManifest.xml'), 'utf8');
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     expect(manifest).toMatch(
       /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="@string\/admob_app_id"/,
     );
     expect(manifest).not.toContain('usesCleartextTraffic="true"');
+    // The generated resources, once there, stand in for the sample ones.
+    expect(read('android/app/build.gradle')).toMatch(
+      /file\('build-settings\/generated\/res'\)\.exists\(\) \? 'build-settings\/generated\/res' : 'build-settings\/sample\/res'[\s\S]*res\.srcDir buildSettings/,
+    );
   });
 
-  it('has the ATS exception for the stream host alone and the AdMob app id on iOS, written once', () => {
+  it('have the ATS exception for the stream host alone and the AdMob app id on iOS, in a copy the build uses', () => {
     const dir = nativeCopy();
     writeNativeConfig(dir, settings);
     writeNativeConfig(dir, settings);
-    const plist = readFileSync(join(dir, 'ios/App/App/Info.plist'), 'utf8');
+    const plist = read('ios/App/build-settings/Info.plist', dir);
     expect(
       plist.match(/<key>GADApplicationIdentifier<\/key>\s*<string>([^<]*)<\/string>/)?.[1],
     ).toBe('ca-app-pub-3333333333333333~4444444444');
@@ -74,46 +193,106 @@ describe('the native shell', () => {
       /<key>station\.example\.org<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>/,
     );
     expect(plist).not.toContain('NSAllowsArbitraryLoads');
+    expect(plist).toContain('<key>UIBackgroundModes</key>');
+    // The copy is what the build reads, once it is there.
+    expect(read('ios/App/build-settings/BuildSettings.xcconfig', dir)).toMatch(
+      /^MORVANTA_INFOPLIST_FILE = build-settings\/Info\.plist$/m,
+    );
+    expect(read('ios/App/BuildSettings.xcconfig')).toMatch(
+      /^MORVANTA_INFOPLIST_FILE = App\/Info\.plist\n#include\? "build-settings\/BuildSettings\.xcconfig"$/m,
+    );
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/INFOPLIST_FILE = "\$\(MORVANTA_INFOPLIST_FILE\)";/g)).toHaveLength(2);
+    expect(
+      project.match(/baseConfigurationReference = (\w+) \/\* BuildSettings\.xcconfig \*\//g),
+    ).toHaveLength(2);
+    expect(project).not.toMatch(/INFOPLIST_FILE = App\/Info\.plist/);
   });
 
-  it('is configured as Morvanta over the web build, with mixed content for the HTTP stream', () => {
-    expect(config).toMatchObject({
-      appName: 'Morvanta',
-      webDir: 'dist',
-      android: { allowMixedContent: true },
-    });
-    expect(config.appId).toMatch(/^[a-z]+(\.[a-z]+)+$/);
+  it('stand at the sample values in the committed projects, exactly as build:native writes them', () => {
+    for (const [path, text] of Object.entries(androidResources(sampleSettings))) {
+      expect(read(`android/app/build-settings/sample/res/${path}`)).toBe(text);
+    }
+    const plist = read('ios/App/App/Info.plist');
+    expect(iosInfoPlist(plist, sampleSettings, iosSampleNote)).toBe(plist);
+    expect(plist).toContain('<key>radio.example.com</key>');
   });
+});
 
-  it.each([[''], ['localhost'], ['127.0.0.1']])(
-    'refuses to build without a real stream host (%j)',
-    (host) => {
-      const run = spawnSync('npx', ['tsx', 'tools/build-native.ts'], {
-        cwd: root,
-        env: { ...process.env, STREAM_HOST: host, SKIP_CAP_SYNC: '1' },
-        encoding: 'utf8',
-      });
-      expect(run.status).toBe(1);
-      expect(run.stderr).toContain('STREAM_HOST');
-    },
-  );
-
-  it('leaves the service worker out of the native build', async () => {
+describe('the native web build', () => {
+  async function buildInto(env: Record<string, string>): Promise<string> {
     const outDir = temporaryDir('morvanta-build-');
     const saved = { ...process.env };
     try {
-      Object.assign(process.env, {
-        ADS: 'admob',
-        NATIVE: '1',
-        STREAM_HOST: 'station.example.org',
-        OUT_DIR: outDir,
-      });
+      Object.assign(process.env, env, { OUT_DIR: outDir });
       await build({ logLevel: 'silent' });
-      expect(readdirSync(outDir).filter((file) => /sw|workbox|manifest/.test(file))).toEqual([]);
-      expect(readFileSync(join(outDir, 'index.html'), 'utf8')).not.toContain('registerSW');
     } finally {
       process.env = saved;
     }
-    expect(existsSync(join(outDir, 'index.html'))).toBe(true);
+    return outDir;
+  }
+
+  const scripts = (dir: string) =>
+    readdirSync(join(dir, 'assets'))
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => read(join('assets', file), dir))
+      .join('\n');
+
+  it.each([
+    ['the web build installs a service worker and a manifest', { ADS: 'demo' }, true],
+    [
+      'the native build leaves both out',
+      { ADS: 'admob', NATIVE: '1', STREAM_HOST: 'station.example.org' },
+      false,
+    ],
+  ])(
+    '%s',
+    async (_case, env, installable) => {
+      const dir = await buildInto(env);
+      expect(existsSync(join(dir, 'index.html'))).toBe(true);
+      expect(existsSync(join(dir, 'sw.js'))).toBe(installable);
+      expect(existsSync(join(dir, 'manifest.webmanifest'))).toBe(installable);
+      expect(read('index.html', dir).includes('rel="manifest"')).toBe(installable);
+      expect(scripts(dir).includes('serviceWorker')).toBe(installable);
+      if (installable) {
+        // The phone layouts handle landscape: the installed app follows the phone's turn.
+        expect(JSON.parse(read('manifest.webmanifest', dir))).not.toHaveProperty('orientation');
+      }
+    },
+    60_000,
+  );
+});
+
+describe('the Capacitor configuration', () => {
+  it('names the app as the native projects do', () => {
+    const { appId = '', appName = '' } = config;
+    expect(appId).toMatch(/^[a-z]+(\.[a-z]+)+$/);
+    const gradle = read('android/app/build.gradle');
+    const strings = read('android/app/src/main/res/values/strings.xml');
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const ids = [
+      gradle.match(/applicationId "([^"]+)"/)?.[1],
+      gradle.match(/namespace "([^"]+)"/)?.[1],
+      strings.match(/<string name="package_name">([^<]+)</)?.[1],
+      ...[...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((match) => match[1]),
+    ];
+    expect(ids).toEqual(Array(5).fill(appId));
+    const activity = `android/app/src/main/java/${appId.replaceAll('.', '/')}/MainActivity.java`;
+    expect(read(activity)).toContain(`package ${appId};`);
+    expect(strings).toContain(`<string name="app_name">${appName}</string>`);
+    expect(read('ios/App/App/Info.plist')).toMatch(
+      new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${appName}</string>`),
+    );
+  });
+
+  it('takes the web app from where the web build writes it', async () => {
+    const saved = process.env.OUT_DIR;
+    delete process.env.OUT_DIR;
+    try {
+      const resolved = await viteConfig({ command: 'build', mode: 'production' });
+      expect(resolved.build?.outDir).toBe(config.webDir);
+    } finally {
+      if (saved !== undefined) process.env.OUT_DIR = saved;
+    }
   });
 });

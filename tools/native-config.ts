@@ -1,28 +1,57 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { BuildSettings } from '../build-settings';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { sampleAdApps, type BuildSettings } from '../build-settings';
 
 /**
  * Writes what the native projects must know of a build: the AdMob app ids (without them the ad
  * SDK stops the app at launch) and the one host allowed plain HTTP (the live stream). Nothing
  * else may use cleartext, on either platform.
  *
+ * Everything goes into files git ignores, so a build leaves the committed projects as they are;
+ * those carry sample values (`sampleSettings`) until a build has run:
+ * - Android: `android/app/build-settings/generated/res`, which `app/build.gradle` uses in place of
+ *   `build-settings/sample/res`;
+ * - iOS: `ios/App/build-settings/Info.plist`, a copy of `App/Info.plist` with the build's values,
+ *   and `build-settings/BuildSettings.xcconfig`, which points the build at that copy.
+ *
  * The values come from build settings that have been validated as a host name and app ids, so
  * they can go into XML as they are.
  */
 export function writeNativeConfig(root: string, settings: BuildSettings): void {
-  writeAndroid(join(root, 'android/app/src/main'), settings);
-  writeIos(join(root, 'ios/App/App/Info.plist'), settings);
+  const res = join(root, 'android/app/build-settings/generated/res');
+  for (const [path, text] of Object.entries(androidResources(settings))) {
+    mkdirSync(dirname(join(res, path)), { recursive: true });
+    writeFileSync(join(res, path), text);
+  }
+  const ios = join(root, 'ios/App/build-settings');
+  mkdirSync(ios, { recursive: true });
+  const plist = readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8');
+  writeFileSync(join(ios, 'Info.plist'), iosInfoPlist(plist, settings));
+  writeFileSync(
+    join(ios, 'BuildSettings.xcconfig'),
+    `// ${copyNote}\nMORVANTA_INFOPLIST_FILE = build-settings/Info.plist\n`,
+  );
 }
 
-const generatedNote =
-  'Written by `npm run build:native` from the build settings; edit those instead.';
+/** What the committed projects carry until `npm run build:native` has run. */
+export const sampleSettings = {
+  streamHost: 'radio.example.com',
+  adApps: sampleAdApps,
+} as const satisfies Pick<BuildSettings, 'streamHost' | 'adApps'>;
 
-function writeAndroid(main: string, { streamHost, adApps }: BuildSettings): void {
-  writeFileSync(
-    join(main, 'res/xml/network_security_config.xml'),
-    `<?xml version="1.0" encoding="utf-8"?>
-<!-- ${generatedNote} -->
+type NativeSettings = Pick<BuildSettings, 'streamHost' | 'adApps'>;
+
+const resourceNote =
+  'The build settings: sample values in build-settings/sample, the build’s own written by `npm run build:native` to build-settings/generated.';
+
+const copyNote =
+  'Written by `npm run build:native` from the build settings and App/Info.plist; edit those instead.';
+
+/** The Android resources for a build's settings, by their path under `res/`. */
+export function androidResources({ streamHost, adApps }: NativeSettings): Record<string, string> {
+  return {
+    'xml/network_security_config.xml': `<?xml version="1.0" encoding="utf-8"?>
+<!-- ${resourceNote} -->
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />
     <!-- The live stream is served over plain HTTP: allowed for its host alone. -->
@@ -31,25 +60,35 @@ function writeAndroid(main: string, { streamHost, adApps }: BuildSettings): void
     </domain-config>
 </network-security-config>
 `,
-  );
-  writeFileSync(
-    join(main, 'res/values/build_settings.xml'),
-    `<?xml version="1.0" encoding="utf-8"?>
-<!-- ${generatedNote} -->
+    'values/build_settings.xml': `<?xml version="1.0" encoding="utf-8"?>
+<!-- ${resourceNote} -->
 <resources>
     <string name="admob_app_id" translatable="false">${adApps.android}</string>
 </resources>
 `,
-  );
+  };
 }
 
 const blockStart = '<!-- build:native settings -->';
 const blockEnd = '<!-- /build:native settings -->';
 
-function writeIos(plistPath: string, { streamHost, adApps }: BuildSettings): void {
-  const plist = readFileSync(plistPath, 'utf8');
+/** What the committed `App/Info.plist` says about its own settings. */
+export const iosSampleNote =
+  'Sample values. `npm run build:native` writes a copy of this file with the build’s own to ../build-settings/Info.plist, and the build uses that copy: edit this file, never the copy.';
+
+/** `App/Info.plist` with the build's settings in place of the ones between its markers. */
+export function iosInfoPlist(
+  plist: string,
+  { streamHost, adApps }: NativeSettings,
+  note = copyNote,
+): string {
+  const start = plist.indexOf(blockStart);
+  const end = plist.indexOf(blockEnd);
+  if (start < 0 || end < start) {
+    throw new Error(`ios/App/App/Info.plist has lost its "${blockStart}" block`);
+  }
   const block = `${blockStart}
-	<!-- ${generatedNote} -->
+	<!-- ${note} -->
 	<key>GADApplicationIdentifier</key>
 	<string>${adApps.ios}</string>
 	<key>SKAdNetworkItems</key>
@@ -73,11 +112,5 @@ function writeIos(plistPath: string, { streamHost, adApps }: BuildSettings): voi
 		</dict>
 	</dict>
 	${blockEnd}`;
-  const start = plist.indexOf(blockStart);
-  const end = plist.indexOf(blockEnd);
-  const updated =
-    start >= 0 && end > start
-      ? plist.slice(0, start) + block + plist.slice(end + blockEnd.length)
-      : plist.replace(/<dict>/, `<dict>\n\t${block}`);
-  writeFileSync(plistPath, updated);
+  return plist.slice(0, start) + block + plist.slice(end + blockEnd.length);
 }

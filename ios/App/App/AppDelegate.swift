@@ -1,5 +1,6 @@
-import UIKit
+import AVFoundation
 import Capacitor
+import UIKit
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,7 +8,15 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // The web view's audio element plays through the app's audio session. As playback, the
+        // radio goes on with the phone locked and with the silent switch on (with the `audio`
+        // background mode in Info.plist); the default mode lets a navigation prompt lower it for a
+        // moment, where the spoken-audio mode would stop it.
+        do {
+            try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)
+        } catch {
+            NSLog("Morvanta: the audio session refused the playback category: \(error)")
+        }
         return true
     }
 

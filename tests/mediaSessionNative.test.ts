@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type * as CapacitorCore from '@capacitor/core';
+import type { Interruption, MediaControls } from '../src/platform/mediaSession/definitions';
+
+// The two plugins as the shell offers them: calls recorded, presses and interruptions fired at will.
+const shell = vi.hoisted(() => {
+  const handlers = new Map<string, (details: { action: string }) => void>();
+  const events = new Map<string, (data: never) => void>();
+  let refuse = false;
+  const answer = () => (refuse ? Promise.reject(new Error('refused')) : Promise.resolve());
+  const MediaSession = {
+    setMetadata: vi.fn<(options: unknown) => Promise<void>>(answer),
+    setPlaybackState: vi.fn<(options: { playbackState: string }) => Promise<void>>(answer),
+    setActionHandler: vi.fn(
+      (options: { action: string }, handler: (details: { action: string }) => void) => {
+        handlers.set(options.action, handler);
+        return answer();
+      },
+    ),
+    addListener: vi.fn((event: string, listener: (data: never) => void) => {
+      events.set(`media:${event}`, listener);
+      return answer().then(() => ({ remove: async () => undefined }));
+    }),
+  };
+  const AudioInterruptions = {
+    addListener: vi.fn((event: string, listener: (data: never) => void) => {
+      events.set(`interruptions:${event}`, listener);
+      return answer().then(() => ({ remove: async () => undefined }));
+    }),
+  };
+  return {
+    MediaSession,
+    AudioInterruptions,
+    handlers,
+    events,
+    refuse: (value: boolean) => (refuse = value),
+    fire: (key: string, data: unknown) =>
+      (events.get(key) as ((data: unknown) => void) | undefined)?.(data),
+  };
+});
+
+vi.mock('@capgo/capacitor-media-session', () => ({ MediaSession: shell.MediaSession }));
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof CapacitorCore>()),
+  registerPlugin: (name: string) => {
+    if (name !== 'AudioInterruptions') throw new Error(`unexpected plugin ${name}`);
+    return shell.AudioInterruptions;
+  },
+}));
+
+const { nativeMediaSession } = await import('../src/platform/mediaSession/native');
+const logo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function controls() {
+  return {
+    title: 'THE SHOCK FM',
+    artist: 'เล่าเรื่องสยองสด',
+    artwork: 'img/shock.jpg',
+    play: vi.fn<() => void>(),
+    stop: vi.fn<() => void>(),
+  } satisfies MediaControls;
+}
+
+// A press as each phone delivers it: Android through the handler, iOS as an event.
+const deliveries: [string, (action: string) => void][] = [
+  ['Android', (action) => shell.handlers.get(action)?.({ action })],
+  ['iOS', (action) => shell.fire('media:actionHandler', { action })],
+];
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  shell.handlers.clear();
+  shell.events.clear();
+  shell.refuse(false);
+  vi.stubGlobal('fetch', async () => new Response(new Blob([logo], { type: 'image/jpeg' })));
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('the phone shell media session', () => {
+  it('binds the programme name and logo and hands over Play, Pause and Stop once', async () => {
+    const session = nativeMediaSession();
+    session.bind(controls());
+    session.bind(controls());
+    await vi.waitFor(() => expect(shell.MediaSession.setMetadata).toHaveBeenCalled());
+    const metadata = shell.MediaSession.setMetadata.mock.calls[0]?.[0] as {
+      title: string;
+      artist: string;
+      artwork: { src: string }[];
+    };
+    expect(metadata).toMatchObject({ title: 'THE SHOCK FM', artist: 'เล่าเรื่องสยองสด' });
+    const [header, base64] = metadata.artwork[0]?.src.split(',') ?? [];
+    expect(header).toBe('data:image/jpeg;base64');
+    expect([...Buffer.from(base64 ?? '', 'base64')]).toEqual([...logo]);
+    expect(
+      shell.MediaSession.setActionHandler.mock.calls.map(([options]) => options.action),
+    ).toEqual(['play', 'pause', 'stop']);
+    expect(shell.MediaSession.addListener).toHaveBeenCalledOnce();
+  });
+
+  it('still names the programme when its logo cannot be read', async () => {
+    vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+    nativeMediaSession().bind(controls());
+    await vi.waitFor(() => expect(shell.MediaSession.setMetadata).toHaveBeenCalled());
+    expect(shell.MediaSession.setMetadata).toHaveBeenCalledWith({
+      title: 'THE SHOCK FM',
+      artist: 'เล่าเรื่องสยองสด',
+      album: 'THE SHOCK FM',
+    });
+  });
+
+  it.each([
+    ['connecting', 'playing'],
+    ['playing', 'playing'],
+    ['stopped', 'paused'],
+  ] as const)('shows %s to the phone as %s', (state, shown) => {
+    nativeMediaSession().setState(state);
+    expect(shell.MediaSession.setPlaybackState).toHaveBeenLastCalledWith({ playbackState: shown });
+  });
+
+  describe.each(deliveries)('buttons on %s', (_phone, press) => {
+    it.each([
+      ['play', 'play'],
+      ['pause', 'stop'],
+      ['stop', 'stop'],
+    ] as const)('%s on the lock screen or notification calls %s', (action, control) => {
+      const session = nativeMediaSession();
+      const first = controls();
+      const bound = controls();
+      session.bind(first);
+      session.bind(bound);
+      session.setState('playing');
+      press(action);
+      expect(bound[control]).toHaveBeenCalledOnce();
+      expect(first.play).not.toHaveBeenCalled();
+      expect(first.stop).not.toHaveBeenCalled();
+    });
+
+    it('Stop on a stopped programme still reaches the player, then takes the notification away', () => {
+      const session = nativeMediaSession();
+      const bound = controls();
+      session.bind(bound);
+      session.setState('playing');
+      press('stop');
+      expect(shell.MediaSession.setPlaybackState).not.toHaveBeenCalledWith({
+        playbackState: 'none',
+      });
+      session.setState('stopped');
+      press('stop');
+      expect(bound.stop).toHaveBeenCalledTimes(2);
+      expect(shell.MediaSession.setPlaybackState).toHaveBeenLastCalledWith({
+        playbackState: 'none',
+      });
+    });
+  });
+
+  it.each<Interruption>(['call-began', 'call-ended', 'focus-lost', 'output-lost'])(
+    'passes %s on to the listener',
+    (kind) => {
+      const listener = vi.fn();
+      nativeMediaSession().onInterruption(listener);
+      shell.fire('interruptions:interruption', { kind });
+      expect(listener.mock.calls).toEqual([[kind]]);
+    },
+  );
+
+  it('ignores kinds it does not know, and a press before anything is bound', () => {
+    const listener = vi.fn();
+    const session = nativeMediaSession();
+    session.onInterruption(listener);
+    shell.fire('interruptions:interruption', { kind: 'volume-changed' });
+    expect(listener).not.toHaveBeenCalled();
+    expect(() => deliveries[0]?.[1]('play')).not.toThrow();
+  });
+
+  it('goes on without a word when the plugins refuse', async () => {
+    shell.refuse(true);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    const session = nativeMediaSession();
+    session.bind(controls());
+    session.setState('playing');
+    session.onInterruption(vi.fn());
+    await settle();
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,144 @@
+// @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = process.cwd();
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const plist = read('ios/App/App/Info.plist');
+const plugin = 'node_modules/@capgo/capacitor-media-session';
+
+/** The strings of a plist array, or undefined where the key is missing. */
+function plistArray(key: string): string[] | undefined {
+  const body = plist.match(new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`))?.[1];
+  return body === undefined
+    ? undefined
+    : [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1] ?? '');
+}
+
+/** The interruption kinds a native plugin can send: every quoted "word-word" in its source. */
+function kindsIn(path: string): Set<string> {
+  return new Set([...read(path).matchAll(/"([a-z]+-[a-z]+)"/g)].map((match) => match[1] ?? ''));
+}
+
+// The kinds the page's media session contract names, in its order.
+const interruptions = [
+  ...read('src/platform/mediaSession/definitions.ts').matchAll(/\| '([a-z]+-[a-z]+)'/g),
+].map((match) => match[1]);
+
+describe('background playback in the Android shell', () => {
+  it('runs the media plugin’s foreground service as media playback', () => {
+    const service = manifest.match(/<service\s[^>]*android:name="([^"]+)"[^>]*>/);
+    expect(service?.[1]).toBe('com.capgo.mediasession.MediaSessionService');
+    expect(service?.[0]).toContain('android:foregroundServiceType="mediaPlayback"');
+    // The plugin's own service, under the name its manifest merges in.
+    const own = read(`${plugin}/android/src/main/AndroidManifest.xml`);
+    expect(own).toMatch(/<service\s+android:name="\.MediaSessionService"/);
+    expect(read(`${plugin}/android/build.gradle`)).toContain(
+      'namespace = "com.capgo.mediasession"',
+    );
+  });
+
+  it('holds every permission a foreground service of its type needs', () => {
+    const plugins = read(`${plugin}/android/src/main/AndroidManifest.xml`);
+    const types = [...(manifest + plugins).matchAll(/foregroundServiceType="(\w+)"/g)].map(
+      (m) => m[1] ?? '',
+    );
+    expect(types).toContain('mediaPlayback');
+    const needed = [
+      'FOREGROUND_SERVICE',
+      ...types.map(
+        (type) => `FOREGROUND_SERVICE_${type.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`,
+      ),
+    ];
+    for (const permission of needed) {
+      expect(manifest).toContain(
+        `<uses-permission android:name="android.permission.${permission}" />`,
+      );
+    }
+    expect(
+      Number(read('android/variables.gradle').match(/targetSdkVersion = (\d+)/)?.[1]),
+    ).toBeGreaterThanOrEqual(34);
+  });
+
+  it('registers the interruption plugin, which sends only kinds the page knows', () => {
+    const dir = 'android/app/src/main/java/app/morvanta/ghoststories';
+    expect(read(`${dir}/MainActivity.java`)).toMatch(
+      /registerPlugin\(AudioInterruptionsPlugin\.class\);\s*super\.onCreate/,
+    );
+    const source = read(`${dir}/AudioInterruptionsPlugin.java`);
+    expect(source).toContain('@CapacitorPlugin(name = "AudioInterruptions")');
+    expect(source).toContain('AudioManager.ACTION_AUDIO_BECOMING_NOISY');
+    expect([...kindsIn(`${dir}/AudioInterruptionsPlugin.java`)].sort()).toEqual([
+      'call-began',
+      'call-ended',
+      'output-lost',
+    ]);
+  });
+
+  it('keeps nothing it does not need: no backup, no file provider, no template tests', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).not.toContain('FileProvider');
+    expect(existsSync(join(root, 'android/app/src/main/res/xml/file_paths.xml'))).toBe(false);
+    for (const tests of ['androidTest', 'test']) {
+      expect(existsSync(join(root, `android/app/src/${tests}/java/com/getcapacitor`))).toBe(false);
+    }
+  });
+});
+
+describe('background playback in the iOS shell', () => {
+  it('declares the audio background mode, on 64-bit phones, in every orientation', () => {
+    expect(plistArray('UIBackgroundModes')).toEqual(['audio']);
+    expect(plistArray('UIRequiredDeviceCapabilities')).toEqual(['arm64']);
+    for (const device of [
+      'UISupportedInterfaceOrientations',
+      'UISupportedInterfaceOrientations~ipad',
+    ]) {
+      expect(plistArray(device)).toEqual(
+        expect.arrayContaining([
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ]),
+      );
+    }
+  });
+
+  it('sets the audio session to playback when the app starts', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toContain('import AVFoundation');
+    const launch = delegate.match(/didFinishLaunchingWithOptions[\s\S]*?return true/)?.[0];
+    expect(launch).toMatch(/AVAudioSession\.sharedInstance\(\)\.setCategory\(\.playback\b/);
+  });
+
+  it('builds and registers the interruption plugin, which sends only kinds the page knows', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    for (const file of ['AudioInterruptionsPlugin.swift', 'MainViewController.swift']) {
+      expect(project).toContain(`/* ${file} in Sources */ = {isa = PBXBuildFile;`);
+      expect(
+        project.match(new RegExp(`\\w+ /\\* ${file.replace('.', '\\.')} in Sources \\*/,`, 'g')),
+      ).toHaveLength(1);
+    }
+    expect(read('ios/App/App/Base.lproj/Main.storyboard')).toContain(
+      'customClass="MainViewController" customModule="App"',
+    );
+    expect(read('ios/App/App/MainViewController.swift')).toContain(
+      'bridge?.registerPluginInstance(AudioInterruptionsPlugin())',
+    );
+    const source = read('ios/App/App/AudioInterruptionsPlugin.swift');
+    expect(source).toContain('public let jsName = "AudioInterruptions"');
+    for (const heard of [
+      'AVAudioSession.interruptionNotification',
+      'AVAudioSession.routeChangeNotification',
+      '.oldDeviceUnavailable',
+      'CXCallObserver',
+    ]) {
+      expect(source).toContain(heard);
+    }
+    expect([...kindsIn('ios/App/App/AudioInterruptionsPlugin.swift')].sort()).toEqual(
+      [...interruptions].sort(),
+    );
+  });
+});
