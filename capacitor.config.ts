@@ -14,6 +14,9 @@ const config: CapacitorConfig = {
     // Each screen scrolls on its own; the web view itself stays put.
     scrollEnabled: false,
     contentInset: 'never',
+    // The phone layouts on an iPad as well; in the desktop content mode an iPad would otherwise
+    // get, the text-zoom plugin does not work.
+    preferredContentMode: 'mobile',
   },
   plugins: {
     Keyboard: {
