@@ -82,7 +82,9 @@ describe('the phone shell media session', () => {
     const session = nativeMediaSession();
     session.bind(controls());
     session.bind(controls());
-    await vi.waitFor(() => expect(shell.MediaSession.setMetadata).toHaveBeenCalled());
+    await vi.waitFor(() => {
+      expect(shell.MediaSession.setMetadata).toHaveBeenCalled();
+    });
     const metadata = shell.MediaSession.setMetadata.mock.calls[0]?.[0] as {
       title: string;
       artist: string;
@@ -101,7 +103,9 @@ describe('the phone shell media session', () => {
   it('still names the programme when its logo cannot be read', async () => {
     vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
     nativeMediaSession().bind(controls());
-    await vi.waitFor(() => expect(shell.MediaSession.setMetadata).toHaveBeenCalled());
+    await vi.waitFor(() => {
+      expect(shell.MediaSession.setMetadata).toHaveBeenCalled();
+    });
     expect(shell.MediaSession.setMetadata).toHaveBeenCalledWith({
       title: 'THE SHOCK FM',
       artist: 'เล่าเรื่องสยองสด',

@@ -285,11 +285,11 @@ describe('the Capacitor configuration', () => {
     );
   });
 
-  it('takes the web app from where the web build writes it', async () => {
+  it('takes the web app from where the web build writes it', () => {
     const saved = process.env.OUT_DIR;
     delete process.env.OUT_DIR;
     try {
-      const resolved = await viteConfig({ command: 'build', mode: 'production' });
+      const resolved = viteConfig({ command: 'build', mode: 'production' });
       expect(resolved.build?.outDir).toBe(config.webDir);
     } finally {
       if (saved !== undefined) process.env.OUT_DIR = saved;

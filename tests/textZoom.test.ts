@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { followTextZoom, type ResumeEvents } from '../src/app/followTextZoom';
+import { runStartupSteps } from '../src/app/startup';
 import type { TextZoomService } from '../src/platform/textZoom/definitions';
 
 const plugin = vi.hoisted(() => ({
@@ -39,7 +40,11 @@ function phone(refuse?: 'preferred' | 'apply' | 'events') {
     app,
     applied,
     change: (value: number) => (setting = value),
-    resume: () => resumes.forEach((listener) => listener()),
+    resume: () => {
+      resumes.forEach((listener) => {
+        listener();
+      });
+    },
     resumes,
   };
 }
@@ -65,9 +70,18 @@ describe('following the phone text size', () => {
     expect(applied).toEqual([1.3, 2]);
   });
 
+  it('is one of the start-up steps', async () => {
+    const { zoom, app, applied } = phone();
+    runStartupSteps({ keyboard: undefined, statusBar: undefined, textZoom: zoom, app });
+    await settle();
+    expect(applied).toEqual([1.3]);
+  });
+
   it('does nothing, and listens for nothing, where there is no text-zoom service', () => {
     const { app, resumes } = phone();
-    expect(() => followTextZoom(undefined, app)).not.toThrow();
+    expect(() => {
+      followTextZoom(undefined, app);
+    }).not.toThrow();
     expect(resumes).toEqual([]);
   });
 
@@ -75,7 +89,9 @@ describe('following the phone text size', () => {
     'keeps its own size without a word when %s is refused',
     async (refused) => {
       const { zoom, app, applied } = phone(refused);
-      await quietly(async () => followTextZoom(zoom, app));
+      await quietly(async () => {
+        followTextZoom(zoom, app);
+      });
       expect(applied).toEqual(refused === 'events' ? [1.3] : []);
     },
   );

@@ -1,9 +1,14 @@
 import type { KeyboardService } from '../platform/keyboard';
 import type { StatusBarService } from '../platform/statusBar';
+import type { TextZoomService } from '../platform/textZoom/definitions';
+import { followTextZoom, type ResumeEvents } from './followTextZoom';
 
 export interface StartupServices {
   readonly keyboard: KeyboardService | undefined;
   readonly statusBar: StatusBarService | undefined;
+  readonly textZoom?: TextZoomService | undefined;
+  /** The shell's app events, where the text size is followed. */
+  readonly app?: ResumeEvents | undefined;
 }
 
 /**
@@ -11,21 +16,26 @@ export interface StartupServices {
  * present; a missing one, or one that refuses, is skipped without a word, and nothing here
  * holds up the first screen.
  */
-export function runStartupSteps({ keyboard, statusBar }: StartupServices): void {
+export function runStartupSteps({ keyboard, statusBar, textZoom, app }: StartupServices): void {
   if (keyboard) {
     keyboard.hideAccessoryBar().catch(ignore);
     keyboard.disableAutoScroll().catch(ignore);
   }
   statusBar?.setDefaultStyle().catch(ignore);
+  followTextZoom(textZoom, app);
 }
 
 function ignore(): void {}
 
 /** The services the start-up steps use, where the platform offers them. */
 export async function loadStartupServices(): Promise<StartupServices> {
-  const [{ keyboardService }, { statusBarService }] = await Promise.all([
+  const [{ keyboardService }, { statusBarService }, { textZoomService }] = await Promise.all([
     import('../platform/keyboard'),
     import('../platform/statusBar'),
+    import('../platform/textZoom'),
   ]);
-  return { keyboard: keyboardService(), statusBar: statusBarService() };
+  const textZoom = textZoomService();
+  // Only the shell has a text size to follow, and only then are its app events needed.
+  const app = textZoom ? (await import('@capacitor/app')).App : undefined;
+  return { keyboard: keyboardService(), statusBar: statusBarService(), textZoom, app };
 }

@@ -25,7 +25,9 @@ class NativeMediaSession implements MediaSessionService {
     // extra one would deliver every press again.
     if (this.handed) return;
     this.handed = true;
-    const press = ({ action }: { readonly action: string }): void => this.press(action);
+    const press = ({ action }: { readonly action: string }): void => {
+      this.press(action);
+    };
     for (const action of ['play', 'pause', 'stop'] as const) {
       MediaSession.setActionHandler({ action }, press).catch(ignore);
     }
@@ -108,8 +110,13 @@ async function dataAddress(path: string): Promise<string> {
   const picture = await response.blob();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error(`${path}: unreadable`));
+    reader.onload = () => {
+      if (typeof reader.result === 'string') resolve(reader.result);
+      else reject(new Error(`${path}: unreadable`));
+    };
+    reader.onerror = () => {
+      reject(reader.error ?? new Error(`${path}: unreadable`));
+    };
     reader.readAsDataURL(picture);
   });
 }
