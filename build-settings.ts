@@ -85,7 +85,7 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
         fullScreen: env.ADMOB_IOS_FULL_SCREEN ?? sampleAdUnits.ios.fullScreen,
       },
     },
-    streamPort: readStreamPort(env),
+    streamPort: readPort(env, 'STREAM_PORT', defaultStreamPort),
     streamPath,
   };
 }
@@ -94,10 +94,13 @@ export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
 export const defaultStreamPort = 8135;
 export const streamPath = '/live';
 
-export function readStreamPort(env: NodeJS.ProcessEnv): number {
-  const port = Number(env.STREAM_PORT ?? defaultStreamPort);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`STREAM_PORT must be a port number from 1 to 65535; got "${env.STREAM_PORT}"`);
+/** A TCP port from the environment: a whole number from 1 to 65535, or the default when unset. */
+export function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+  if (!(port >= 1 && port <= 65535)) {
+    throw new Error(`${name} must be a port number from 1 to 65535; got "${value}"`);
   }
   return port;
 }
@@ -111,11 +114,16 @@ export function mediaSource(streamHost: string, streamPort: number): string {
   return `http://${streamHost === '' ? '*' : streamHost}:${streamPort}${streamPath}`;
 }
 
-export function contentSecurityPolicy(streamHost: string, streamPort: number): string {
+/** `inlineStyles` is for Vite's dev server alone, which injects the styles as it loads them. */
+export function contentSecurityPolicy(
+  streamHost: string,
+  streamPort: number,
+  { inlineStyles = false } = {},
+): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self'",
+    inlineStyles ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
     "img-src 'self' data:",
     "font-src 'self'",
     `media-src ${mediaSource(streamHost, streamPort)}`,

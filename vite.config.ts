@@ -28,10 +28,13 @@ export default defineConfig(() => {
       firstPaint(/sarabun-(latin-400|latin-700|thai-700)-normal-[\w-]+\.woff2$/),
       {
         name: 'morvanta-csp',
-        transformIndexHtml: (html: string) =>
+        // Vite's dev server injects each stylesheet as a <style> element; a build links files.
+        transformIndexHtml: (html: string, context: { server?: unknown }) =>
           html.replace(
             '%CONTENT_SECURITY_POLICY%',
-            contentSecurityPolicy(settings.streamHost, settings.streamPort),
+            contentSecurityPolicy(settings.streamHost, settings.streamPort, {
+              inlineStyles: context.server !== undefined,
+            }),
           ),
       },
       VitePWA({

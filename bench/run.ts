@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
+import { readBuildSettings } from '../build-settings';
 import { launchChromium } from '../tools/chromium';
 import { storyCatalogue } from '../src/content/stories';
 import { startDemoStream } from '../tools/demo-stream';
@@ -33,7 +34,8 @@ const longest = storyCatalogue.find((entry) => entry.id === longestId) ?? {
   id: longestId,
   name: '',
 };
-const streamUrl = 'http://127.0.0.1:8135/live';
+const streamPort = readBuildSettings(process.env).streamPort;
+const streamUrl = `http://127.0.0.1:${streamPort}/live`;
 mkdirSync(join(outDir, 'bare'), { recursive: true });
 const bare = {
   home: bareHome(css),
@@ -44,8 +46,8 @@ const bare = {
 for (const [name, html] of Object.entries(bare))
   writeFileSync(join(outDir, 'bare', `${name}.html`), html);
 
-const station = await startDemoStream(8135, '127.0.0.1');
-const server = await serveBuild(outDir, port);
+const station = await startDemoStream({ port: streamPort, host: '127.0.0.1' });
+const server = await serveBuild(outDir, { port, host: '127.0.0.1' });
 const browser: Browser = await launchChromium();
 
 // In the page: the next frame has been painted.

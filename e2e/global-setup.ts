@@ -1,51 +1,71 @@
-import { createServer, type AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { startDemoStream } from '../tools/demo-stream';
+import { freePort } from '../tools/listen';
 import { serveBuild } from '../tools/serve';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** The built app, served as a static host would. */
     appUrl: string;
-    /** The same app from a host with no station on it: the radio cannot reach its stream. */
+    /** The same app built for a stream port where nothing listens: the radio cannot reach its stream. */
     appUrlWithoutStation: string;
     /** The demo station's listener count. */
     stationStatusUrl: string;
   }
 }
 
-const outDir = '.e2e-dist';
+const outRoot = '.e2e-dist';
 
-/** A port nobody is listening on right now. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
+function setEnv(values: Record<string, string | undefined>): void {
+  for (const [name, value] of Object.entries(values)) {
+    if (value === undefined) Reflect.deleteProperty(process.env, name);
+    else process.env[name] = value;
+  }
 }
 
-/** Builds the real app with the demo ads and serves it, with the demo station beside it. */
+/** A build with the demo ads whose radio looks for its station on `streamPort`. */
+async function buildApp(outDir: string, streamPort: number): Promise<void> {
+  const values = {
+    ADS: 'demo',
+    OUT_DIR: outDir,
+    STREAM_PORT: String(streamPort),
+    STREAM_HOST: undefined,
+  };
+  const saved = Object.fromEntries(Object.keys(values).map((name) => [name, process.env[name]]));
+  setEnv(values);
+  try {
+    await build({ logLevel: 'error' });
+  } finally {
+    setEnv(saved);
+  }
+}
+
+/**
+ * Builds the real app and serves it, with the demo station beside it, all on free ports so that
+ * the tests run beside `npm start` or a station; and a second build of it whose station port
+ * has nothing on it.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  process.env.ADS = 'demo';
-  delete process.env.STREAM_HOST;
-  process.env.OUT_DIR = outDir;
-  const [appPort, streamPort] = [await freePort(), await freePort()];
-  process.env.STREAM_PORT = String(streamPort);
-  await build({ logLevel: 'error' });
-  delete process.env.OUT_DIR;
-
-  // The station listens on 127.0.0.1 alone, so the page opened from 127.0.0.2 finds no station.
-  const station = await startDemoStream(streamPort, '127.0.0.1').catch((error: unknown) => {
-    throw new Error(`The demo station could not start on port ${streamPort}: ${String(error)}`);
-  });
-  const server = await serveBuild(outDir, appPort);
-  project.provide('appUrl', `http://127.0.0.1:${appPort}/`);
-  project.provide('appUrlWithoutStation', `http://127.0.0.2:${appPort}/`);
-  project.provide('stationStatusUrl', `http://127.0.0.1:${station.port}/status`);
-
+  // The station first, so that the build knows the port it took.
+  const station = await startDemoStream({ port: 0, host: '127.0.0.1' });
+  const servers: { close(): Promise<void> }[] = [station];
+  try {
+    await buildApp(join(outRoot, 'app'), station.port);
+    await buildApp(join(outRoot, 'no-station'), await freePort());
+    const app = await serveBuild(join(outRoot, 'app'), { port: 0, host: '127.0.0.1' });
+    servers.push(app);
+    const lonely = await serveBuild(join(outRoot, 'no-station'), { port: 0, host: '127.0.0.1' });
+    servers.push(lonely);
+    project.provide('appUrl', `http://127.0.0.1:${app.port}/`);
+    project.provide('appUrlWithoutStation', `http://127.0.0.1:${lonely.port}/`);
+    project.provide('stationStatusUrl', `http://127.0.0.1:${station.port}/status`);
+  } catch (error) {
+    await Promise.all(servers.map((server) => server.close()));
+    throw error;
+  }
   return async () => {
-    await Promise.all([server.close(), station.close()]);
+    await Promise.all(servers.map((server) => server.close()));
   };
 }

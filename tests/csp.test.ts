@@ -12,17 +12,20 @@ const directives = (policy: string) =>
 
 describe('the content security policy', () => {
   it.each([
-    ['', 'http://*:8135/live'],
-    ['radio.example.com', 'http://radio.example.com:8135/live'],
+    [{}, 'http://*:8135/live'],
+    [{ STREAM_HOST: 'radio.example.com' }, 'http://radio.example.com:8135/live'],
+    [{ STREAM_PORT: '9000' }, 'http://*:9000/live'],
+    [{ STREAM_HOST: 'radio.example.com', STREAM_PORT: '80' }, 'http://radio.example.com:80/live'],
   ])(
-    'runs only our own scripts, never inline or eval, and plays media only from the stream (host %j)',
-    (host, media) => {
-      const policy = directives(contentSecurityPolicy(host, 8135));
+    'runs only our own scripts, never inline or eval, and plays media only from the stream (%j)',
+    (env, media) => {
+      const { streamHost, streamPort } = readBuildSettings(env);
+      const policy = directives(contentSecurityPolicy(streamHost, streamPort));
       expect(policy.get('script-src')).toEqual(["'self'"]);
       expect(policy.get('default-src')).toEqual(["'self'"]);
       expect(policy.get('media-src')).toEqual([media]);
       expect(policy.get('object-src')).toEqual(["'none'"]);
-      expect(contentSecurityPolicy(host, 8135)).not.toMatch(
+      expect(contentSecurityPolicy(streamHost, streamPort)).not.toMatch(
         /unsafe-inline|unsafe-eval|data:.*script|\*\s*;|https?:\s/,
       );
     },
@@ -33,6 +36,13 @@ describe('the content security policy', () => {
     (host) => {
       if (host === '') expect(readBuildSettings({ STREAM_HOST: host }).streamHost).toBe('');
       else expect(() => readBuildSettings({ STREAM_HOST: host })).toThrow(/STREAM_HOST/);
+    },
+  );
+
+  it.each(['0', '65536', '-1', '81.5', '8135x', ' 8135', '1e3', '99999999'])(
+    'takes a stream port only as a whole number from 1 to 65535 (%j)',
+    (port) => {
+      expect(() => readBuildSettings({ STREAM_PORT: port })).toThrow(/STREAM_PORT/);
     },
   );
 

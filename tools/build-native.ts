@@ -25,7 +25,7 @@ try {
 }
 if (settings.streamHost === '' || loopback.test(settings.streamHost)) {
   fail(
-    'set STREAM_HOST to the host name of the station (the stream is http://STREAM_HOST:8135/live), ' +
+    'set STREAM_HOST to the host name of the station (the stream is http://STREAM_HOST:STREAM_PORT/live), ' +
       'for example: STREAM_HOST=radio.example.com npm run build:native',
   );
 }
@@ -36,4 +36,6 @@ if (process.env.SKIP_CAP_SYNC !== '1') {
   const sync = spawnSync('npx', ['cap', 'sync'], { stdio: 'inherit' });
   if (sync.status !== 0) fail('`npx cap sync` failed');
 }
-console.log(`Native shell ready: stream http://${settings.streamHost}:8135/live, AdMob ads.`);
+console.log(
+  `Native shell ready: stream http://${settings.streamHost}:${settings.streamPort}/live, AdMob ads.`,
+);

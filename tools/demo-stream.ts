@@ -1,13 +1,15 @@
 import { createServer, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { Mp3Encoder } from '@breezystack/lamejs';
+import { badRequest, guardServer, refuseMethod, requestTarget } from './http-guard';
+import { listen } from './listen';
 import { NightSound } from './night-sound';
 
 /**
  * A stand-in for the station: an endless MP3 programme on `/live`, made as it plays and paced in
  * real time. Like Icecast, a new listener first gets a burst of the last 64 KB, so the player
- * has enough to start at once instead of waiting out its buffer, and then the live point.
- * `/status` says how many listeners are connected, in all and by user agent, for the tests.
+ * has enough to start at once instead of waiting out its buffer, and then the live point; and a
+ * listener that falls too far behind is cut off, so no listener can make the station's memory
+ * grow. `/status` says how many listeners are connected, in all and by user agent, for the tests.
  */
 
 const sampleRate = 22050;
@@ -16,47 +18,93 @@ const burstBytes = 64 * 1024;
 const frameSamples = 1152;
 const tickMs = 50;
 
+export interface DemoStreamOptions {
+  /** 0 takes any free port. */
+  readonly port: number;
+  /** Every interface when unset. */
+  readonly host?: string | undefined;
+  /** How many times faster than real time the programme runs: more than 1 only to flood listeners in tests. */
+  readonly speed?: number;
+  /** A listener with more than this queued for it is disconnected, as Icecast's queue size does. */
+  readonly maxQueuedBytes?: number;
+  /** Listeners beyond this many are turned away with a 503. */
+  readonly maxListeners?: number;
+}
+
 export interface DemoStream {
   readonly port: number;
-  /** Listeners connected to `/live` right now. */
-  listeners(): number;
+  /**
+   * With `false`, the station keeps every connection open (and takes new ones) but sends no more
+   * audio: dead air, as a stalled station looks to a player. `true` goes back to the live point.
+   */
+  setSending(sending: boolean): void;
   close(): Promise<void>;
 }
 
-export async function startDemoStream(port = 8135, host?: string): Promise<DemoStream> {
+export async function startDemoStream(options: DemoStreamOptions): Promise<DemoStream> {
+  const speed = options.speed ?? 1;
+  const maxQueuedBytes = options.maxQueuedBytes ?? 512 * 1024;
+  const maxListeners = options.maxListeners ?? 300;
   const sound = new NightSound(sampleRate);
   const encoder = new Mp3Encoder(1, sampleRate, kbps);
   const recent: Buffer[] = [];
   let recentBytes = 0;
+  let sending = true;
   /** Each open listener, with the user agent it came with. */
   const listeners = new Map<ServerResponse, string>();
   const started = performance.now();
   let produced = 0;
+
+  const send = (listener: ServerResponse, chunk: Buffer): void => {
+    // A full socket alone is not a reason to go: a phone on a slow network catches up. A queue
+    // past the limit is a listener that has stopped reading, or cannot keep up at all.
+    if (!listener.write(chunk) && listener.writableLength > maxQueuedBytes) {
+      listeners.delete(listener);
+      listener.destroy();
+    }
+  };
 
   const broadcast = (chunk: Buffer): void => {
     recent.push(chunk);
     recentBytes += chunk.length;
     while (recentBytes - (recent[0]?.length ?? 0) >= burstBytes)
       recentBytes -= recent.shift()?.length ?? 0;
-    for (const listener of listeners.keys()) listener.write(chunk);
+    if (sending) for (const listener of listeners.keys()) send(listener, chunk);
+  };
+
+  const encode = (): Buffer => {
+    const mp3 = encoder.encodeBuffer(sound.next(frameSamples));
+    return Buffer.from(mp3.buffer, mp3.byteOffset, mp3.length);
   };
 
   const tick = (): void => {
-    const due = Math.floor(((performance.now() - started) / 1000) * sampleRate);
+    const due = Math.floor(((performance.now() - started) / 1000) * sampleRate * speed);
+    // After the process stood still (a laptop asleep, a debugger), skip what was missed, as a
+    // live programme would, rather than make it all at once and flood every listener with it.
+    produced = Math.max(produced, due - sampleRate * speed);
+    const frames: Buffer[] = [];
     while (produced + frameSamples <= due) {
-      const mp3 = encoder.encodeBuffer(sound.next(frameSamples));
+      frames.push(encode());
       produced += frameSamples;
-      if (mp3.length > 0) broadcast(Buffer.from(mp3));
     }
+    // One write per listener per tick: each write queued on a slow socket costs as much as its bytes.
+    const chunk = Buffer.concat(frames);
+    if (chunk.length > 0) broadcast(chunk);
   };
   // Start with a burst's worth already made, as a station that has been on air a while.
-  produced = -Math.ceil(((burstBytes * 8) / (kbps * 1000)) * sampleRate);
-  tick();
+  while (recentBytes < burstBytes) broadcast(encode());
   const timer = setInterval(tick, tickMs);
 
   const server = createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://stream').pathname;
-    if (path === '/live' && (request.method === 'GET' || request.method === 'HEAD')) {
+    response.on('error', () => listeners.delete(response));
+    if (refuseMethod(request, response)) return;
+    const target = requestTarget(request.url);
+    if (!target) return badRequest(response);
+    if (target.pathname === '/live') {
+      if (listeners.size >= maxListeners) {
+        response.writeHead(503, { 'Retry-After': '30', 'Content-Type': 'text/plain' });
+        return void response.end('the station is full');
+      }
       response.writeHead(200, {
         'Content-Type': 'audio/mpeg',
         'Cache-Control': 'no-cache, no-store',
@@ -64,14 +112,12 @@ export async function startDemoStream(port = 8135, host?: string): Promise<DemoS
         'icy-name': 'THE SHOCK FM (demo)',
       });
       if (request.method === 'HEAD') return void response.end();
-      response.write(Buffer.concat(recent));
+      if (sending) response.write(Buffer.concat(recent));
       listeners.set(response, request.headers['user-agent'] ?? '');
-      const drop = (): void => void listeners.delete(response);
-      request.on('close', drop);
-      response.on('error', drop);
+      request.on('close', () => listeners.delete(response));
       return;
     }
-    if (path === '/status') {
+    if (target.pathname === '/status') {
       response.writeHead(200, {
         'Content-Type': 'application/json',
         'Access-Control-Allow-Origin': '*',
@@ -83,26 +129,27 @@ export async function startDemoStream(port = 8135, host?: string): Promise<DemoS
     }
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
   });
+  guardServer(server);
+  // Room for the status page and for requests that are turned away, but no unbounded pile.
+  server.maxConnections = maxListeners + 64;
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      resolve();
-    });
-  });
+  const port = await listen(server, options.port, options.host, 'STREAM_PORT').catch(
+    (error: unknown) => {
+      clearInterval(timer);
+      throw error;
+    },
+  );
 
   return {
-    port: (server.address() as AddressInfo).port,
-    listeners: () => listeners.size,
+    port,
+    setSending: (on) => void (sending = on),
     close: async () => {
       clearInterval(timer);
       for (const listener of listeners.keys()) listener.destroy();
       listeners.clear();
-      await new Promise<void>((resolve) =>
-        server.close(() => {
-          resolve();
-        }),
-      );
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      await closed;
     },
   };
 }

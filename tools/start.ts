@@ -1,26 +1,26 @@
 import { build } from 'vite';
-import { startDemoStream } from './demo-stream';
-import { serveBuild } from './serve';
+import { streamPath } from '../build-settings';
+import { urls } from './addresses';
+import { fail, launchSettings, stopOnSignals } from './launch';
+import { supervise } from './supervise';
 
 /**
- * `npm start`: builds the web app with the demo ads, then serves it next to the demo stream.
+ * `npm start`: builds the web app with the demo ads, then serves it next to the demo station,
+ * each in a process of its own so that neither can take the other down.
  */
-const port = Number(process.env.PORT ?? 8080);
-process.env.ADS ??= 'demo';
+
+const { host, port, streamPort } = launchSettings(8080);
+const outDir = process.env.OUT_DIR ?? 'dist';
 
 await build({ logLevel: 'warn' });
-const stream = await startDemoStream();
-const server = await serveBuild('dist', port);
+const servers = await supervise([
+  { server: 'app', dir: outDir, port, host },
+  { server: 'station', port: streamPort, host },
+]).catch(fail);
 
-console.log(`\nMorvanta is running. Open http://localhost:${port}/ in a browser.`);
-for (const url of server.resolvedUrls?.network ?? [])
-  console.log(`On a phone on this network: ${url}`);
-console.log(`Demo radio stream: http://localhost:${stream.port}/live`);
+const app = urls(host, port);
+console.log(`\nOpen ${app.here} in a browser.`);
+for (const url of app.network) console.log(`On a phone on this network: ${url}`);
+console.log(`Demo radio stream: ${urls(host, streamPort, streamPath).here}`);
 console.log('Press Ctrl+C to stop.');
-
-const stop = async (): Promise<void> => {
-  await Promise.all([server.close(), stream.close()]);
-  process.exit(0);
-};
-process.on('SIGINT', () => void stop());
-process.on('SIGTERM', () => void stop());
+stopOnSignals(() => servers.stop());

@@ -1,0 +1,55 @@
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+/** One of the project's programs (`npm start`, `npm run station`…) run as its script runs it. */
+export interface Program {
+  /** Everything it has printed so far, stdout then stderr, each in order. */
+  readonly stdout: string[];
+  readonly stderr: string[];
+  readonly pid: number;
+  /** Waits until stdout has a line matching `pattern`; fails if the program ends first. */
+  waitFor(pattern: RegExp, timeoutMs?: number): Promise<void>;
+  /** Ctrl+C, as a terminal sends it: to the program's whole process group. */
+  interrupt(): void;
+  /** Its exit code, once it has ended. */
+  readonly exited: Promise<number | null>;
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export function runProgram(script: string, env: NodeJS.ProcessEnv, args: string[] = []): Program {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    // A process group of its own, so that the test can send it Ctrl+C like a terminal would.
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  createInterface({ input: child.stdout }).on('line', (line) => stdout.push(line));
+  createInterface({ input: child.stderr }).on('line', (line) => stderr.push(line));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  let ended = false;
+  void exited.then(() => (ended = true));
+  return {
+    stdout,
+    stderr,
+    pid: child.pid ?? 0,
+    exited,
+    async waitFor(pattern, timeoutMs = 60_000) {
+      const end = Date.now() + timeoutMs;
+      while (!stdout.some((line) => pattern.test(line))) {
+        if (ended || Date.now() > end)
+          throw new Error(
+            `no ${String(pattern)} from ${script}:\n${[...stdout, ...stderr].join('\n')}`,
+          );
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+    interrupt: () => {
+      if (!ended && child.pid !== undefined) process.kill(-child.pid, 'SIGINT');
+    },
+  };
+}

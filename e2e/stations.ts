@@ -1,0 +1,136 @@
+import type { ChildProcess } from 'node:child_process';
+import { startStation, type Station } from '../station/kit';
+import { findPrograms } from '../station/programs';
+import { endProcess } from '../tools/end-process';
+import { freePort } from '../tools/listen';
+import type { StationControl } from '../tools/server-process';
+import { startServer } from '../tools/supervise';
+
+/**
+ * Stations for tests of the radio, each on free ports of its own, on 127.0.0.1.
+ *
+ * `startDemoStation(options?)`: the demo station that `npm start` runs, in a process of its own.
+ * - `port`, `streamUrl` (`…/live`), `statusUrl` (`…/status`)
+ * - `listeners(agent?)`: listeners connected now, all of them or those with that user agent
+ * - `stop()`: the station process ends; every connection drops and the port refuses
+ * - `start()`: a new station process on the same port
+ * - `stall()`: connections stay open (new ones are taken too) but no more audio is sent;
+ *   `resume()` sends again, from the live point
+ * - `memory()`: the station process's resident memory, in bytes
+ * - `close()`: for good
+ * Options are those of `startDemoStream` less port and host: `speed` runs the programme that
+ * many times faster than real time, to flood listeners; `maxQueuedBytes`, `maxListeners`.
+ *
+ * `startIcecastStation(options?)`: a real Icecast 2.4 fed by ffmpeg, from the station kit.
+ * - `port`, `streamUrl` (`…/live`), `statusUrl` (Icecast's own `…/status-json.xsl`)
+ * - `listeners()`: the live mount's listeners, as Icecast counts them (0 while off air)
+ * - `stop()`: Icecast ends; listeners and the source lose their connections, the port refuses.
+ *   The source keeps trying to reconnect, every second.
+ * - `start()`: Icecast again on the same port; resolves once the source is back on air
+ * - `close()`: for good
+ * - `log`: what Icecast and the source have said, for a failing test to show
+ * Options: `input`, an audio file or playlist (the night sound when unset).
+ * `icecastMissing()` says why such a station cannot run here (for `it.skipIf`), or undefined.
+ */
+
+export interface TestStation {
+  readonly port: number;
+  readonly streamUrl: string;
+  readonly statusUrl: string;
+  listeners(agent?: string): Promise<number>;
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface DemoTestStation extends TestStation {
+  stall(): void;
+  resume(): void;
+  memory(): Promise<number>;
+}
+
+export interface DemoStationOptions {
+  readonly speed?: number;
+  readonly maxQueuedBytes?: number;
+  readonly maxListeners?: number;
+}
+
+const host = '127.0.0.1';
+
+export async function startDemoStation(options: DemoStationOptions = {}): Promise<DemoTestStation> {
+  const first = await startServer({ server: 'station', ...options, port: 0, host });
+  const port = first.port;
+  let child: ChildProcess | undefined = first.child;
+  const running = (): ChildProcess => {
+    if (!child) throw new Error('the demo station is stopped');
+    return child;
+  };
+  const control = (message: StationControl): void => void running().send(message);
+  const base = `http://${host}:${port}`;
+  const stop = async (): Promise<void> => {
+    await endProcess(child);
+    child = undefined;
+  };
+  return {
+    port,
+    streamUrl: `${base}/live`,
+    statusUrl: `${base}/status`,
+    async listeners(agent) {
+      const status = (await (await fetch(`${base}/status`)).json()) as {
+        listeners: number;
+        byAgent: Record<string, number>;
+      };
+      return agent === undefined ? status.listeners : (status.byAgent[agent] ?? 0);
+    },
+    stop,
+    async start() {
+      if (child) throw new Error('the demo station is running already');
+      child = (await startServer({ server: 'station', ...options, port, host })).child;
+    },
+    stall: () => control({ sending: false }),
+    resume: () => control({ sending: true }),
+    memory: () =>
+      new Promise((resolve) => {
+        running().once('message', (message: { memory: number }) => resolve(message.memory));
+        control('memory');
+      }),
+    close: stop,
+  };
+}
+
+export function icecastMissing(): string | undefined {
+  const programs = findPrograms();
+  return 'missing' in programs ? programs.missing : undefined;
+}
+
+export interface IcecastTestStation extends TestStation {
+  /** What Icecast and the source have said, for a failing test to show. */
+  readonly log: readonly string[];
+}
+
+export async function startIcecastStation(
+  options: { input?: string } = {},
+): Promise<IcecastTestStation> {
+  const port = await freePort(host);
+  const log: string[] = [];
+  const station: Station = await startStation({
+    port,
+    host,
+    input: options.input,
+    say: (line) => void log.push(line),
+  });
+  await station.onAir();
+  return {
+    port,
+    log,
+    streamUrl: station.streamUrl,
+    statusUrl: `${station.icecast.url}/status-json.xsl`,
+    listeners: () => station.icecast.listeners(),
+    stop: () => station.icecast.stop(),
+    async start() {
+      await station.icecast.start();
+      await station.onAir();
+    },
+    close: () => station.close(),
+  };
+}

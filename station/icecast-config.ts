@@ -1,0 +1,86 @@
+import type { Account } from './programs';
+
+/**
+ * The Icecast 2.4 configuration of a station, made afresh for every run so that its passwords
+ * live only in the environment and in a private temporary file, never in the repository.
+ */
+
+export interface IcecastConfig {
+  readonly port: number;
+  /** Every interface when unset. */
+  readonly host?: string | undefined;
+  /** The name listeners' players and directories show for the station. */
+  readonly hostname: string;
+  readonly sourcePassword: string;
+  readonly adminPassword: string;
+  readonly maxListeners: number;
+  /** Where Icecast finds its own pages (status-json.xsl among them) and admin pages. */
+  readonly webroot: string;
+  readonly adminroot: string;
+  readonly logdir: string;
+  /** When run as root, the user and group Icecast drops to: it refuses to serve as root. */
+  readonly runAs?: Account | undefined;
+}
+
+export const mountPath = '/live';
+
+/** Enough for a player to start at once, as the demo station does, without a long lag behind live. */
+const burstBytes = 64 * 1024;
+/** A listener this far behind is cut off rather than buffered without end. */
+const queueBytes = 512 * 1024;
+
+const escape = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
+  );
+
+export function icecastConfig(config: IcecastConfig): string {
+  const e = (value: string | number): string => escape(String(value));
+  const bind = config.host === undefined ? '' : `<bind-address>${e(config.host)}</bind-address>`;
+  const owner = config.runAs
+    ? `<changeowner><user>${e(config.runAs.user)}</user><group>${e(config.runAs.group)}</group></changeowner>`
+    : '';
+  return `<icecast>
+  <location>Morvanta station kit</location>
+  <admin>station@${e(config.hostname)}</admin>
+  <hostname>${e(config.hostname)}</hostname>
+  <limits>
+    <!-- every listener, the one source, and a few status and admin requests -->
+    <clients>${config.maxListeners + 8}</clients>
+    <sources>1</sources>
+    <queue-size>${queueBytes}</queue-size>
+    <client-timeout>30</client-timeout>
+    <header-timeout>15</header-timeout>
+    <source-timeout>10</source-timeout>
+    <burst-on-connect>1</burst-on-connect>
+    <burst-size>${burstBytes}</burst-size>
+  </limits>
+  <authentication>
+    <source-password>${e(config.sourcePassword)}</source-password>
+    <admin-user>admin</admin-user>
+    <admin-password>${e(config.adminPassword)}</admin-password>
+  </authentication>
+  <listen-socket><port>${e(config.port)}</port>${bind}</listen-socket>
+  <mount type="normal">
+    <mount-name>${mountPath}</mount-name>
+    <max-listeners>${config.maxListeners}</max-listeners>
+    <burst-size>${burstBytes}</burst-size>
+    <stream-name>THE SHOCK FM</stream-name>
+    <public>0</public>
+  </mount>
+  <fileserve>1</fileserve>
+  <paths>
+    <logdir>${e(config.logdir)}</logdir>
+    <webroot>${e(config.webroot)}</webroot>
+    <adminroot>${e(config.adminroot)}</adminroot>
+  </paths>
+  <logging>
+    <accesslog>access.log</accesslog>
+    <errorlog>-</errorlog>
+    <loglevel>2</loglevel>
+  </logging>
+  <security><chroot>0</chroot>${owner}</security>
+</icecast>
+`;
+}

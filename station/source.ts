@@ -1,0 +1,89 @@
+import type { ChildProcess } from 'node:child_process';
+import type { Writable } from 'node:stream';
+import { mountPath } from './icecast-config';
+import { endProcess } from '../tools/end-process';
+import { spawnOwned } from './owned';
+import type { Programme } from './programme';
+
+/**
+ * The source: ffmpeg encodes the programme to MP3 in real time and sends it to Icecast's live
+ * mount. When Icecast goes away (a restart, a crash) the source tries again every second, so
+ * the station comes back on air by itself.
+ */
+
+export interface SourceOptions {
+  readonly ffmpeg: string;
+  readonly programme: Programme;
+  /** Where Icecast listens, from this machine. */
+  readonly host: string;
+  readonly port: number;
+  readonly password: string;
+  readonly say: (line: string) => void;
+  /** Called when the programme has nothing it can play: the source has stopped. */
+  readonly ended: (why: string) => void;
+}
+
+export interface Source {
+  stop(): Promise<void>;
+}
+
+const retryMs = 1000;
+/** An encoder that lasted this long had been on air, so its loss is news again. */
+const onAirMs = 5000;
+
+export function startSource(options: SourceOptions): Source {
+  const { programme } = options;
+  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+  // The password travels in the address, so it is escaped like any part of one.
+  const target = `icecast://source:${encodeURIComponent(options.password)}@${host}:${options.port}${mountPath}`;
+  const input = `-f s16le -ar ${programme.sampleRate} -ac ${programme.channels} -re -i pipe:0`;
+  // No ID3 tag or Xing header: a listener joins mid-stream, where neither means anything.
+  const output = `-c:a libmp3lame -b:a ${programme.kbps}k -id3v2_version 0 -write_xing 0 -f mp3`;
+  const args = [
+    ...'-hide_banner -loglevel error'.split(' '),
+    ...input.split(' '),
+    ...output.split(' '),
+    ...['-content_type', 'audio/mpeg', '-ice_name', 'THE SHOCK FM', target],
+  ];
+  let encoder: ChildProcess | undefined;
+  let stopped = false;
+  let reported = false;
+  let retry: NodeJS.Timeout | undefined;
+
+  const run = (): void => {
+    const started = Date.now();
+    const running = spawnOwned(options.ffmpeg, args, ['pipe', 'ignore', 'pipe']);
+    encoder = running;
+    let last = '';
+    running.stderr?.setEncoding('utf8').on('data', (text: string) => {
+      last = text.trim().split('\n').pop() ?? last;
+    });
+    // Piped, as spawned above. Its errors are the encoder's exit, handled below.
+    const stdin = running.stdin as Writable;
+    stdin.on('error', () => {});
+    const stopFeed = programme.feed(stdin, (why) => {
+      void stop();
+      options.ended(why);
+    });
+    running.once('exit', () => {
+      stopFeed();
+      if (stopped) return;
+      if (Date.now() - started > onAirMs) reported = false;
+      if (!reported)
+        options.say(
+          `The source lost Icecast (${last || 'ffmpeg ended'}); it tries again every second.`,
+        );
+      reported = true;
+      retry = setTimeout(run, retryMs);
+    });
+  };
+
+  const stop = async (): Promise<void> => {
+    stopped = true;
+    clearTimeout(retry);
+    await endProcess(encoder);
+  };
+
+  run();
+  return { stop };
+}

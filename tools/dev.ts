@@ -1,0 +1,26 @@
+import { createServer } from 'vite';
+import { streamPath } from '../build-settings';
+import { urls } from './addresses';
+import { fail, launchSettings, stopOnSignals } from './launch';
+import { portInUse } from './listen';
+import { supervise } from './supervise';
+
+/**
+ * `npm run dev`: Vite's dev server, which reloads as the code changes, with the demo station
+ * beside it in a process of its own.
+ */
+
+const { host, port, streamPort } = launchSettings(5173);
+
+const station = await supervise([{ server: 'station', port: streamPort, host }]).catch(fail);
+const vite = await createServer({ server: { port, strictPort: true, host: host ?? true } });
+await vite.listen().catch(async (error: unknown) => {
+  await station.stop();
+  // strictPort's own words, put the way every other busy port is.
+  if (error instanceof Error && /already in use/.test(error.message)) fail(portInUse(port, 'PORT'));
+  fail(error);
+});
+
+vite.printUrls();
+console.log(`  Demo radio stream: ${urls(host, streamPort, streamPath).here}`);
+stopOnSignals(() => Promise.all([vite.close(), station.stop()]));
