@@ -12,6 +12,7 @@ import { startServer } from '../tools/supervise';
  * `startDemoStation(options?)`: the demo station that `npm start` runs, in a process of its own.
  * - `port`, `streamUrl` (`…/live`), `statusUrl` (`…/status`)
  * - `listeners(agent?)`: listeners connected now, all of them or those with that user agent
+ * - `connections()`: listeners it has taken since it started, those that have left included
  * - `stop()`: the station process ends; every connection drops and the port refuses
  * - `start()`: a new station process on the same port
  * - `stall()`: connections stay open (new ones are taken too) but no more audio is sent;
@@ -44,6 +45,7 @@ export interface TestStation {
 }
 
 export interface DemoTestStation extends TestStation {
+  connections(): Promise<number>;
   stall(): void;
   resume(): void;
   memory(): Promise<number>;
@@ -67,6 +69,12 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
   };
   const control = (message: StationControl): void => void running().send(message);
   const base = `http://${host}:${port}`;
+  const status = async () =>
+    (await (await fetch(`${base}/status`)).json()) as {
+      listeners: number;
+      connections: number;
+      byAgent: Record<string, number>;
+    };
   const stop = async (): Promise<void> => {
     await endProcess(child);
     child = undefined;
@@ -76,12 +84,10 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
     streamUrl: `${base}/live`,
     statusUrl: `${base}/status`,
     async listeners(agent) {
-      const status = (await (await fetch(`${base}/status`)).json()) as {
-        listeners: number;
-        byAgent: Record<string, number>;
-      };
-      return agent === undefined ? status.listeners : (status.byAgent[agent] ?? 0);
+      const { listeners, byAgent } = await status();
+      return agent === undefined ? listeners : (byAgent[agent] ?? 0);
     },
+    connections: async () => (await status()).connections,
     stop,
     async start() {
       if (child) throw new Error('the demo station is running already');

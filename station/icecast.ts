@@ -46,6 +46,20 @@ export type IcecastOptions = Omit<IcecastConfig, 'logdir' | 'webroot' | 'adminro
 const harmless =
   /<hostname> not configured|Unsupported or legacy stream type|^Changed (user|group)id|^Changed supplementary/;
 
+/** The live mount as Icecast's own status page tells it; undefined while no source feeds it. */
+async function liveMount(url: string): Promise<MountStatus | undefined> {
+  const response = await fetch(`${url}/status-json.xsl`);
+  const { icestats } = (await response.json()) as {
+    icestats: { source?: MountStatus | MountStatus[] };
+  };
+  return [icestats.source ?? []].flat().find((m) => m.listenurl?.endsWith(mountPath));
+}
+
+/** Listeners of the live mount of the Icecast at `url`, as it counts them; 0 while off air. */
+export async function icecastListeners(url: string): Promise<number> {
+  return (await liveMount(url))?.listeners ?? 0;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Polls until `condition` holds, or fails after `ms`; a condition that throws counts as not yet. */
@@ -81,15 +95,6 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
 
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${options.port}`;
-  const mounts = async (): Promise<MountStatus[]> => {
-    const response = await fetch(`${url}/status-json.xsl`);
-    const { icestats } = (await response.json()) as {
-      icestats: { source?: MountStatus | MountStatus[] };
-    };
-    return [icestats.source ?? []].flat();
-  };
-  const live = async () => (await mounts()).find((m) => m.listenurl?.endsWith(mountPath));
-
   let child: ChildProcess | undefined;
   const start = async (): Promise<void> => {
     const running = spawnOwned(program, ['-c', file], ['ignore', 'pipe', 'pipe']);
@@ -108,13 +113,11 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
     const end = Date.now() + 10_000;
     for (;;) {
       if (exited) throw new StartupError(`Icecast stopped at start: ${tail.join(' / ')}`);
-      if (
-        await mounts().then(
-          () => true,
-          () => false,
-        )
-      )
-        return;
+      const answers = await liveMount(url).then(
+        () => true,
+        () => false,
+      );
+      if (answers) return;
       if (Date.now() > end) {
         await stop();
         throw new Error(`Icecast did not answer within 10 s: ${tail.join(' / ')}`);
@@ -133,8 +136,8 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
     port: options.port,
     accessLog: join(dir, 'access.log'),
     url,
-    listeners: async () => (await live())?.listeners ?? 0,
-    onAir: async () => (await live()) !== undefined,
+    listeners: () => icecastListeners(url),
+    onAir: async () => (await liveMount(url)) !== undefined,
     stop,
     start,
     close: async () => {

@@ -9,7 +9,8 @@ import { NightSound } from './night-sound';
  * real time. Like Icecast, a new listener first gets a burst of the last 64 KB, so the player
  * has enough to start at once instead of waiting out its buffer, and then the live point; and a
  * listener that falls too far behind is cut off, so no listener can make the station's memory
- * grow. `/status` says how many listeners are connected, in all and by user agent, for the tests.
+ * grow. `/status` says how many listeners are connected, in all and by user agent, and how many
+ * have connected since the start, for the tests.
  */
 
 const sampleRate = 22050;
@@ -50,6 +51,8 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
   const recent: Buffer[] = [];
   let recentBytes = 0;
   let sending = true;
+  /** Listeners taken since the start, as Icecast's `listener_connections` counts them. */
+  let connections = 0;
   /** Each open listener, with the user agent it came with. */
   const listeners = new Map<ServerResponse, string>();
   const started = performance.now();
@@ -114,6 +117,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       if (request.method === 'HEAD') return void response.end();
       if (sending) response.write(Buffer.concat(recent));
       listeners.set(response, request.headers['user-agent'] ?? '');
+      connections++;
       request.on('close', () => listeners.delete(response));
       return;
     }
@@ -125,7 +129,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       });
       const byAgent: Record<string, number> = {};
       for (const agent of listeners.values()) byAgent[agent] = (byAgent[agent] ?? 0) + 1;
-      return void response.end(JSON.stringify({ listeners: listeners.size, byAgent }));
+      return void response.end(JSON.stringify({ listeners: listeners.size, connections, byAgent }));
     }
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
   });

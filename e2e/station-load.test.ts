@@ -1,0 +1,57 @@
+import { connect, type Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoStation, type DemoTestStation } from './stations';
+
+/** A listener on a raw socket: `steady` reads everything, otherwise it never reads at all. */
+function listener(
+  port: number,
+  agent: string,
+  steady: boolean,
+): { socket: Socket; bytes(): number } {
+  const socket = connect(port, '127.0.0.1');
+  let bytes = 0;
+  socket.on('error', () => {});
+  socket.write(`GET /live HTTP/1.1\r\nHost: station.test\r\nUser-Agent: ${agent}\r\n\r\n`);
+  if (steady) socket.on('data', (chunk: Buffer) => (bytes += chunk.length));
+  else socket.pause();
+  return { socket, bytes: () => bytes };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the demo station under listeners that never read', () => {
+  let station: DemoTestStation;
+  // The programme runs 64 times faster than real time (512 KB a second), so that within the
+  // 20 seconds each slow listener has far more coming to it than the kernel's socket buffers
+  // hold, and what is left over would pile up in the station if nothing cut it off.
+  beforeAll(async () => {
+    station = await startDemoStation({ speed: 64 });
+  });
+  afterAll(() => station.close());
+
+  it('keeps its memory bounded, drops the 200 slow listeners, and a steady one keeps receiving', async () => {
+    const before = await station.memory();
+    const slow = Array.from({ length: 200 }, () => listener(station.port, 'slow', false));
+    const steady = listener(station.port, 'steady', true);
+    // Counted as they are taken: under load, the first may be gone before the last arrive.
+    await expect.poll(() => station.connections(), { timeout: 10_000 }).toBe(201);
+
+    let peak = before;
+    const received: number[] = [];
+    for (let second = 0; second < 20; second++) {
+      await sleep(1000);
+      peak = Math.max(peak, await station.memory());
+      received.push(steady.bytes());
+    }
+
+    expect(await station.listeners('slow')).toBe(0);
+    expect(await station.listeners('steady')).toBe(1);
+    // The steady listener went on getting the programme every second, slow ones or not.
+    const perSecond = received.map((total, i) => total - (received[i - 1] ?? 0));
+    expect(Math.min(...perSecond)).toBeGreaterThan(64 * 1024);
+    // 200 listeners each allowed 512 KB behind make 100 MB at most, for a moment; left to pile
+    // up, the same 20 seconds would make gigabytes.
+    expect(peak - before).toBeLessThan(160 * 1024 * 1024);
+    for (const { socket } of [...slow, steady]) socket.destroy();
+  });
+});

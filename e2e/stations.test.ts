@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoStation, type DemoTestStation } from './stations';
+
+/** A listener that counts what it gets, and whether the station has hung up on it. */
+async function tuneIn(url: string) {
+  const response = await fetch(url, { headers: { 'User-Agent': 'fixture test' } });
+  const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+  const state = { bytes: 0, ended: false };
+  void (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        state.bytes += value.length;
+      }
+    } catch {
+      // the connection was cut
+    }
+    state.ended = true;
+  })();
+  return { state, stop: () => reader.cancel() };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('the demo station fixture', () => {
+  let station: DemoTestStation;
+  beforeAll(async () => {
+    station = await startDemoStation();
+  });
+  afterAll(() => station.close());
+
+  it('stalls with the connection open, resumes, goes away and comes back on its port', async () => {
+    const listener = await tuneIn(station.streamUrl);
+    await expect.poll(() => listener.state.bytes).toBeGreaterThan(64 * 1024);
+
+    station.stall();
+    await sleep(300);
+    const stalledAt = listener.state.bytes;
+    await sleep(1500);
+    expect(listener.state.bytes).toBe(stalledAt);
+    expect(await station.listeners('fixture test')).toBe(1);
+    station.resume();
+    await expect.poll(() => listener.state.bytes).toBeGreaterThan(stalledAt);
+
+    await station.stop();
+    await expect.poll(() => listener.state.ended).toBe(true);
+    await expect(fetch(station.statusUrl)).rejects.toThrow();
+    await station.start();
+    const again = await tuneIn(station.streamUrl);
+    await expect.poll(() => again.state.bytes).toBeGreaterThan(64 * 1024);
+    await again.stop();
+  });
+});
