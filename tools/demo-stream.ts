@@ -118,7 +118,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       if (sending) response.write(Buffer.concat(recent));
       listeners.set(response, request.headers['user-agent'] ?? '');
       connections++;
-      request.on('close', () => listeners.delete(response));
+      response.on('close', () => listeners.delete(response));
       return;
     }
     if (target.pathname === '/status') {
