@@ -8,7 +8,9 @@ import { runProgram } from './programs';
 import { icecastMissing } from './stations';
 
 const outDir = mkdtempSync(join(tmpdir(), 'morvanta-ports-'));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(outDir, { recursive: true, force: true });
+});
 
 async function occupied(): Promise<{ port: number; server: Server }> {
   const server = createServer();

@@ -10,7 +10,9 @@ import { icecastMissing, startIcecastStation } from './stations';
 
 const missing = icecastMissing();
 const dir = mkdtempSync(join(tmpdir(), 'morvanta-kit-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
 
 /** The first 16 KB of the programme, as a listener gets them; `meanwhile` runs while it listens. */
 async function listen(

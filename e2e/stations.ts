@@ -93,11 +93,17 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
       if (child) throw new Error('the demo station is running already');
       child = (await startServer({ server: 'station', ...options, port, host })).child;
     },
-    stall: () => control({ sending: false }),
-    resume: () => control({ sending: true }),
+    stall: () => {
+      control({ sending: false });
+    },
+    resume: () => {
+      control({ sending: true });
+    },
     memory: () =>
       new Promise((resolve) => {
-        running().once('message', (message: { memory: number }) => resolve(message.memory));
+        running().once('message', (message: { memory: number }) => {
+          resolve(message.memory);
+        });
         control('memory');
       }),
     close: stop,

@@ -108,11 +108,10 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
           if (!harmless.test(line)) log(line);
         }
       });
-    let exited = false;
-    running.once('exit', () => (exited = true));
     const end = Date.now() + 10_000;
     for (;;) {
-      if (exited) throw new StartupError(`Icecast stopped at start: ${tail.join(' / ')}`);
+      if (running.exitCode !== null || running.signalCode !== null)
+        throw new StartupError(`Icecast stopped at start: ${tail.join(' / ')}`);
       const answers = await liveMount(url).then(
         () => true,
         () => false,

@@ -72,7 +72,10 @@ export function filesProgramme(ffmpeg: string, files: readonly string[], name: s
         if (stopped) return;
         if (next >= files.length) {
           next = 0;
-          if (roundBytes < sampleRate * channels * 2) return ended('no file of it can be played');
+          if (roundBytes < sampleRate * channels * 2) {
+            ended('no file of it can be played');
+            return;
+          }
           roundBytes = 0;
         }
         const file = files[next] ?? '';

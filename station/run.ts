@@ -33,7 +33,9 @@ const station = await startStation({
   sourcePassword: process.env.ICECAST_SOURCE_PASSWORD,
   adminPassword: process.env.ICECAST_ADMIN_PASSWORD,
   hostname: process.env.ICECAST_HOSTNAME,
-  say: (line) => console.error(line),
+  say: (line) => {
+    console.error(line);
+  },
   ended: (why) => {
     console.error(`The programme stopped: ${why}.`);
     void stop(1);

@@ -102,7 +102,10 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
     response.on('error', () => listeners.delete(response));
     if (refuseMethod(request, response)) return;
     const target = requestTarget(request.url);
-    if (!target) return badRequest(response);
+    if (!target) {
+      badRequest(response);
+      return;
+    }
     if (target.pathname === '/live') {
       if (listeners.size >= maxListeners) {
         response.writeHead(503, { 'Retry-After': '30', 'Content-Type': 'text/plain' });
@@ -151,7 +154,11 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       clearInterval(timer);
       for (const listener of listeners.keys()) listener.destroy();
       listeners.clear();
-      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      const closed = new Promise<void>((resolve) =>
+        server.close(() => {
+          resolve();
+        }),
+      );
       server.closeAllConnections();
       await closed;
     },

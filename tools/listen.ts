@@ -20,8 +20,9 @@ export function listen(
   setting: string,
 ): Promise<number> {
   return new Promise((resolve, reject) => {
-    const failed = (error: NodeJS.ErrnoException): void =>
+    const failed = (error: NodeJS.ErrnoException): void => {
       reject(startupError(error, port, host, setting));
+    };
     server.once('error', failed);
     server.listen(port, host, () => {
       server.off('error', failed);
@@ -64,9 +65,15 @@ export async function freePort(host = '127.0.0.1'): Promise<number> {
   const probe = createNetServer();
   await new Promise<void>((resolve, reject) => {
     probe.once('error', reject);
-    probe.listen(0, host, () => resolve());
+    probe.listen(0, host, () => {
+      resolve();
+    });
   });
   const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  await new Promise<void>((resolve) =>
+    probe.close(() => {
+      resolve();
+    }),
+  );
   return port;
 }

@@ -54,7 +54,10 @@ export async function serveBuild(outDir: string, options: ServeOptions): Promise
   const server = createServer((request, response) => {
     if (refuseMethod(request, response)) return;
     const target = requestTarget(request.url);
-    if (!target) return badRequest(response);
+    if (!target) {
+      badRequest(response);
+      return;
+    }
     request.url = target.pathname + target.search;
     const range = request.headers.range;
     if (range !== undefined && !singleRange(range)) delete request.headers.range;
@@ -71,7 +74,11 @@ export async function serveBuild(outDir: string, options: ServeOptions): Promise
   return {
     port,
     close: async () => {
-      const closed = new Promise<void>((done) => server.close(() => done()));
+      const closed = new Promise<void>((done) =>
+        server.close(() => {
+          done();
+        }),
+      );
       server.closeAllConnections();
       await closed;
     },

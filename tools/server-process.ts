@@ -39,7 +39,7 @@ async function run(job: ServerJob): Promise<void> {
         : `could not start: ${error instanceof Error ? error.message : String(error)}`;
     report({ failed: line });
     process.exitCode = 2;
-    process.disconnect?.();
+    process.disconnect();
   }
 }
 

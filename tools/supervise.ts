@@ -34,12 +34,16 @@ export function startServer(job: ServerJob): Promise<{ child: ChildProcess; port
   // for `ps`, which would show two alike processes otherwise.
   const child = fork(entry, [job.server], { cwd: root, execArgv: ['--import', 'tsx'] });
   return new Promise((resolve, reject) => {
-    const exited = (code: number | null, signal: string | null): void =>
+    const exited = (code: number | null, signal: string | null): void => {
       reject(new Error(`${names[job.server]} ended before it started (${signal ?? code})`));
+    };
     child.once('exit', exited);
     child.once('message', (message: ServerReport) => {
       child.off('exit', exited);
-      if ('ready' in message) return resolve({ child, port: message.ready });
+      if ('ready' in message) {
+        resolve({ child, port: message.ready });
+        return;
+      }
       child.kill();
       reject(new StartupError(message.failed));
     });
@@ -56,7 +60,7 @@ export async function supervise(
   const failure = started.find((result) => result.status === 'rejected');
   if (failure) {
     await Promise.all(
-      started.map((r) => (r.status === 'fulfilled' ? endProcess(r.value.child) : null)),
+      started.map((r) => endProcess(r.status === 'fulfilled' ? r.value.child : undefined)),
     );
     throw failure.reason;
   }
@@ -73,9 +77,8 @@ export async function supervise(
       const now = Date.now();
       while (restarts.length > 0 && (restarts[0] ?? 0) < now - 60_000) restarts.shift();
       if (restarts.length >= restartsPerMinute) {
-        return say(
-          `${name} stopped again (${signal ?? code}); it stays stopped, the rest goes on.`,
-        );
+        say(`${name} stopped again (${signal ?? code}); it stays stopped, the rest goes on.`);
+        return;
       }
       restarts.push(now);
       say(`${name} stopped unexpectedly (${signal ?? code}); starting it again.`);
@@ -85,7 +88,9 @@ export async function supervise(
           child.on('exit', onExit);
           if (stopping) void endProcess(child);
         },
-        (error: unknown) => say(`${name} could not start again: ${String(error)}`),
+        (error: unknown) => {
+          say(`${name} could not start again: ${String(error)}`);
+        },
       );
     };
     server.child.on('exit', onExit);
