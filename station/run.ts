@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { readPort, streamPath } from '../build-settings';
 import { listenHost, urls } from '../tools/addresses';
 import { StartupError } from '../tools/listen';
@@ -55,11 +56,16 @@ async function stop(code: number): Promise<void> {
 const { here, network } = urls(host, port, streamPath);
 console.log(`Icecast is on air: ${here}, playing ${station.programme}.`);
 for (const url of network) console.log(`On this network: ${url}`);
+// A password made for this run is not printed, where a terminal's scrollback or a log would
+// keep it: it waits in a file only this user can read, beside Icecast's own files.
+const adminPasswordFile = join(dirname(station.icecast.accessLog), 'admin-password');
+if (!process.env.ICECAST_ADMIN_PASSWORD)
+  writeFileSync(adminPasswordFile, `${station.adminPassword}\n`, { mode: 0o600 });
 console.log(
   `Admin: ${urls(host, port, '/admin/').here} as admin, ` +
     (process.env.ICECAST_ADMIN_PASSWORD
       ? 'with ICECAST_ADMIN_PASSWORD.'
-      : `password ${station.adminPassword} for this run (set ICECAST_ADMIN_PASSWORD to choose one).`),
+      : `with the password in ${adminPasswordFile} (set ICECAST_ADMIN_PASSWORD to choose one).`),
 );
 console.log(`Icecast's access log: ${station.icecast.accessLog}`);
 console.log('Press Ctrl+C to stop.');

@@ -1,4 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
+import { request, type ClientRequest } from 'node:http';
 import type { Writable } from 'node:stream';
 import { mountPath } from './icecast-config';
 import { endProcess } from '../tools/end-process';
@@ -6,8 +7,8 @@ import { spawnOwned } from './owned';
 import type { Programme } from './programme';
 
 /**
- * The source: ffmpeg encodes the programme to MP3 in real time and sends it to Icecast's live
- * mount. When Icecast goes away (a restart, a crash) the source tries again every second, so
+ * The source: ffmpeg encodes the programme to MP3 in real time, and the kit sends it to
+ * Icecast's live mount. When Icecast goes away (a restart, a crash) the source tries again every second, so
  * the station comes back on air by itself.
  */
 
@@ -33,17 +34,16 @@ const onAirMs = 5000;
 
 export function startSource(options: SourceOptions): Source {
   const { programme } = options;
-  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
-  // The password travels in the address, so it is escaped like any part of one.
-  const target = `icecast://source:${encodeURIComponent(options.password)}@${host}:${options.port}${mountPath}`;
   const input = `-f s16le -ar ${programme.sampleRate} -ac ${programme.channels} -re -i pipe:0`;
   // No ID3 tag or Xing header: a listener joins mid-stream, where neither means anything.
   const output = `-c:a libmp3lame -b:a ${programme.kbps}k -id3v2_version 0 -write_xing 0 -f mp3`;
+  // ffmpeg only encodes; the MP3 reaches Icecast from here, so that the source password never
+  // stands on a command line where any user of the machine could read it.
   const args = [
     ...'-hide_banner -loglevel error'.split(' '),
     ...input.split(' '),
     ...output.split(' '),
-    ...['-content_type', 'audio/mpeg', '-ice_name', 'THE SHOCK FM', target],
+    'pipe:1',
   ];
   let encoder: ChildProcess | undefined;
   let stopped = false;
@@ -52,12 +52,17 @@ export function startSource(options: SourceOptions): Source {
 
   const run = (): void => {
     const started = Date.now();
-    const running = spawnOwned(options.ffmpeg, args, ['pipe', 'ignore', 'pipe']);
+    const running = spawnOwned(options.ffmpeg, args, ['pipe', 'pipe', 'pipe']);
     encoder = running;
     let last = '';
     running.stderr?.setEncoding('utf8').on('data', (text: string) => {
       last = text.trim().split('\n').pop() ?? last;
     });
+    const upload = sendToIcecast(options, (why) => {
+      last = why;
+      void endProcess(running);
+    });
+    running.stdout?.pipe(upload);
     // Piped, as spawned above. Its errors are the encoder's exit, handled below.
     const stdin = running.stdin as Writable;
     stdin.on('error', () => {});
@@ -67,6 +72,7 @@ export function startSource(options: SourceOptions): Source {
     });
     running.once('exit', () => {
       stopFeed();
+      upload.destroy();
       if (stopped) return;
       if (Date.now() - started > onAirMs) reported = false;
       if (!reported)
@@ -86,4 +92,34 @@ export function startSource(options: SourceOptions): Source {
 
   run();
   return { stop };
+}
+
+/**
+ * One source connection: an HTTP PUT to the live mount, as Icecast 2.4 takes its sources,
+ * with the password in its Authorization header. `lost` hears why it ended.
+ */
+function sendToIcecast(options: SourceOptions, lost: (why: string) => void): ClientRequest {
+  const upload = request({
+    host: options.host,
+    port: options.port,
+    path: mountPath,
+    method: 'PUT',
+    auth: `source:${options.password}`,
+    headers: {
+      'Content-Type': 'audio/mpeg',
+      'Ice-Name': 'THE SHOCK FM',
+      'Ice-Public': '0',
+    },
+  });
+  upload.on('response', (response) => {
+    response.resume();
+    if (response.statusCode !== 200) lost(`Icecast answered ${response.statusCode ?? '?'}`);
+    response.on('close', () => {
+      lost('Icecast closed the connection');
+    });
+  });
+  upload.on('error', (error) => {
+    lost(error.message);
+  });
+  return upload;
 }
