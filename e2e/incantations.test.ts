@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts as incantations } from '../src/content/incantationTexts';
-import { appPage, phoneSession, seriousViolations, shown, type AppPage } from './harness';
+import { appPage, phoneSession, accessibilityViolations, shown, type AppPage } from './harness';
 
 const phone = phoneSession();
 
@@ -13,6 +13,38 @@ async function openCatalogue(): Promise<AppPage> {
   await shown(app.page).getByRole('button', { name: 'คาถาไล่ผี' }).click();
   await app.page.waitForSelector('[data-screen="kata"]:not([hidden]) .row');
   return app;
+}
+
+/** A tap that brings the full-screen ad: it comes up over the reader the tap opened. */
+async function tapForAd(app: AppPage, id: string): Promise<void> {
+  await shown(app.page)
+    .getByRole('button', { name: title(id) })
+    .click();
+  await app.page.waitForSelector('[data-screen="katadetail"]');
+  await app.page.locator('[data-ad="full-screen"][open]').waitFor();
+}
+
+/** Does `act`, then waits until the history has moved `count` times. */
+async function historyMoves(app: AppPage, count: number, act: () => Promise<unknown>) {
+  await app.page.evaluate((count) => {
+    const moves = new Promise<void>((resolve) => {
+      let left = count;
+      addEventListener('popstate', function moved() {
+        if (--left > 0) return;
+        removeEventListener('popstate', moved);
+        resolve();
+      });
+    });
+    (window as unknown as { moves: Promise<void> }).moves = moves;
+  }, count);
+  await act();
+  await app.page.evaluate(() => (window as unknown as { moves: Promise<void> }).moves);
+}
+
+/** Closes the full-screen ad by its button; the ad takes its history entry with it. */
+async function closeAdByItsButton(app: AppPage): Promise<void> {
+  await historyMoves(app, 1, () => app.page.getByRole('button', { name: 'ปิดโฆษณา' }).click());
+  await app.page.locator('[data-ad="full-screen"]').waitFor({ state: 'detached' });
 }
 
 async function tapAndReturnByBrowserBack(app: AppPage, id: string): Promise<void> {
@@ -57,7 +89,8 @@ describe('reading incantations', () => {
       expect(
         await reader.locator('img.talisman').evaluate((img: HTMLImageElement) => img.naturalWidth),
       ).toBeGreaterThan(0);
-      expect(await reader.evaluate((screen) => screen.scrollWidth - screen.clientWidth)).toBe(0);
+      const content = reader.locator('main');
+      expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
       await reader.getByRole('button', { name: 'Back' }).click();
       await app.page.waitForSelector('[data-screen="kata"]:not([hidden])');
       expect(app.errors).toEqual([]);
@@ -85,28 +118,63 @@ describe('reading incantations', () => {
     const app = await openCatalogue();
     for (const id of ['1', '2', '3', '4', '5']) await tapAndReturnByBrowserBack(app, id);
     expect(app.adRequests()).toEqual(['ads: show banner']);
-    await tapAndReturnByBrowserBack(app, '6');
+    await tapForAd(app, '6');
     expect(app.adRequests().slice(1)).toEqual([
       'ads: prepare full-screen ad',
       'ads: show full-screen ad',
     ]);
-    await app.page.getByRole('button', { name: 'ปิดโฆษณา' }).click();
+    await closeAdByItsButton(app);
+    await app.page.goBack();
+    await app.page.waitForSelector('[data-screen="kata"]:not([hidden])');
     for (const id of ['7', '8', '9', '1']) await tapAndReturnByBrowserBack(app, id);
     expect(app.adRequests()).toHaveLength(3);
-    await tapAndReturnByBrowserBack(app, '2');
+    await tapForAd(app, '2');
     expect(app.adRequests().slice(3)).toEqual([
       'ads: prepare full-screen ad',
       'ads: show full-screen ad',
     ]);
   });
 
-  it('has no serious accessibility violation on the catalogue or the reader', async () => {
+  it('the back gesture closes the full-screen ad and nothing else; closed by its button, it leaves no entry behind', async () => {
     const app = await openCatalogue();
-    expect(await seriousViolations(app.page)).toEqual([]);
+    for (const id of ['1', '2', '3', '4', '5']) await tapAndReturnByBrowserBack(app, id);
+    const reader = `#/katadetail:${encodeURIComponent(title('6'))}/6`;
+    await tapForAd(app, '6');
+    // Back: the ad goes, the reader the tap opened stays, with the focus on its title.
+    await app.page.goBack();
+    await app.page.locator('[data-ad="full-screen"]').waitFor({ state: 'detached' });
+    expect(await app.screen()).toBe('katadetail');
+    expect(new URL(app.page.url()).hash).toBe(reader);
+    expect(await app.page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    // The next Back goes on down the screen tree.
+    await app.page.goBack();
+    await app.page.waitForSelector('[data-screen="kata"]:not([hidden])');
+
+    for (const id of ['7', '8', '9', '1']) await tapAndReturnByBrowserBack(app, id);
+    await tapForAd(app, '2');
+    await closeAdByItsButton(app);
+    expect(await app.screen()).toBe('katadetail');
+    await app.page.goBack();
+    await app.page.waitForSelector('[data-screen="kata"]:not([hidden])');
+    // Forward past the reader, onto where the ad was: nothing comes back, and Back is the catalogue.
+    await app.page.goForward();
+    await app.page.waitForSelector('[data-screen="katadetail"]');
+    await historyMoves(app, 2, () => app.page.goForward());
+    expect(await app.page.locator('[data-ad="full-screen"]').count()).toBe(0);
+    expect(await app.screen()).toBe('katadetail');
+    await app.page.goBack();
+    await app.page.waitForSelector('[data-screen="kata"]:not([hidden])');
+    expect(app.adRequests().filter((line) => line === 'ads: close banner')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('has no accessibility violation on the catalogue or the reader', async () => {
+    const app = await openCatalogue();
+    expect(await accessibilityViolations(app.page)).toEqual([]);
     await shown(app.page)
       .getByRole('button', { name: title('8') })
       .click();
     await app.page.waitForSelector('[data-screen="katadetail"]');
-    expect(await seriousViolations(app.page)).toEqual([]);
+    expect(await accessibilityViolations(app.page)).toEqual([]);
   });
 });

@@ -84,14 +84,28 @@ interface Real {
   readonly app: AppPage;
 }
 
-/** After every step: the screen the model expects, and the same ad requests, and no error. */
-async function agree(model: WalkModel, { app }: Real, step: string): Promise<void> {
+/**
+ * After every step: the screen the model expects, and the same ad requests, and no error. A step
+ * that brought a full-screen ad finds it over the new screen, and closes it by its button; the ad
+ * steps off its own history entry as it goes.
+ */
+async function agree(model: WalkModel, { app }: Real, step: string, ad = false): Promise<void> {
   await app.page.waitForSelector(`[data-screen="${model.screen}"]:not([hidden])`);
   await app.page.waitForFunction(
     () => document.querySelectorAll('.screen:not([hidden])').length === 1,
   );
-  const fullScreen = app.page.locator('[data-ad="full-screen"]');
-  if (await fullScreen.count()) await fullScreen.getByRole('button').click();
+  if (ad) {
+    const fullScreen = app.page.locator('[data-ad="full-screen"][open]');
+    await fullScreen.waitFor();
+    const left = app.page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          addEventListener('popstate', resolve, { once: true });
+        }),
+    );
+    await fullScreen.getByRole('button').click();
+    await left;
+  }
   expect(app.adRequests(), step).toEqual(model.ads);
   expect(app.errors, step).toEqual([]);
 }
@@ -128,9 +142,10 @@ class Tap implements Step {
   async run(m: WalkModel, r: Real) {
     const catalogue = m.screen as 'main' | 'kata';
     const row = this.row % m.rows(catalogue);
+    const before = m.ads.length;
     m.tap(catalogue);
     await shown(r.app.page).locator('.row').nth(row).click();
-    await agree(m, r, this.toString());
+    await agree(m, r, this.toString(), m.ads.slice(before).includes('ads: show full-screen ad'));
   }
   toString = () => `tap row ${this.row}`;
 }

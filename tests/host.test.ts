@@ -1,6 +1,7 @@
 import { Window } from 'happy-dom';
 import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
+import { coverState, isCover } from '../src/app/cover';
 import { Host, type ScreenTable } from '../src/app/host';
 import { lazy, ready, type Lazy } from '../src/app/lazy';
 import type { ScreenCode, ScreenContext, ScreenName } from '../src/app/screens';
@@ -43,9 +44,11 @@ const retained: Record<ScreenName, boolean> = {
 function app(
   address = '',
   codeOf: Partial<Record<ScreenName, Lazy<ScreenCode<never, object>>>> = {},
+  before: (win: typeof window) => void = () => undefined,
 ) {
   // A window of its own for each test, so no host hears another's history.
   const win = new Window({ url: `http://app.test/${address}` }) as unknown as typeof window;
+  before(win);
   const root = win.document.createElement('div');
   win.document.body.append(root);
   const made: string[] = [];
@@ -104,6 +107,31 @@ describe('the screen host', () => {
     await settle();
     expect(win.history.length).toBe(depth);
     expect(win.location.hash).toBe('#/one');
+  });
+
+  it('passes over the entry of a cover that is gone, reached by Forward or by a reload', async () => {
+    const { go, win, visible, settle } = app();
+    go('main');
+    await settle();
+    // A full-screen ad came up over the catalogue, and the back gesture closed it.
+    win.history.pushState(coverState(win.history.state), '');
+    win.history.back();
+    await settle();
+    win.history.forward();
+    await settle();
+    expect(isCover(win.history.state)).toBe(false);
+    expect(visible()?.dataset.screen).toBe('main');
+    go('one');
+    await settle();
+    expect(win.location.hash).toBe('#/one');
+
+    const reloaded = app('#/kata', {}, (fresh) => {
+      fresh.history.replaceState({ position: 0 }, '');
+      fresh.history.pushState(coverState(fresh.history.state), '');
+    });
+    await reloaded.settle();
+    expect(isCover(reloaded.win.history.state)).toBe(false);
+    expect(reloaded.visible()?.dataset.screen).toBe('kata');
   });
 
   it('follows an address typed in by the user', async () => {

@@ -1,4 +1,5 @@
 import { render } from 'lit-html';
+import { isCover } from './cover';
 import type { Pacing } from './pacing';
 import { addressOf, home, match } from './routes';
 import type { Lazy } from './lazy';
@@ -44,8 +45,13 @@ export class Host {
   }
 
   start(): void {
+    // Reloaded under a cover: the cover went with the page, so its entry is stepped off; it keeps
+    // its mark, to be passed over again.
+    const onCover = isCover(this.win.history.state);
     // One write to the history at launch: our mark and the address of what will be shown.
-    this.win.history.replaceState(this.trail.state, '', addressOf(match(this.win.location.hash)));
+    if (!onCover) {
+      this.win.history.replaceState(this.trail.state, '', addressOf(match(this.win.location.hash)));
+    }
     this.win.addEventListener('popstate', this.onAddressChange);
     this.win.addEventListener('hashchange', this.onAddressChange);
     for (const type of handledEvents) {
@@ -53,6 +59,7 @@ export class Host {
       this.root.addEventListener(type, this.onEventEnd);
     }
     this.update();
+    if (onCover) this.win.history.back();
   }
 
   /** Changes to a screen; what the history does is the trail's choice. */
@@ -66,6 +73,12 @@ export class Host {
   };
 
   private readonly onAddressChange = (): void => {
+    // A cover closes when the history leaves its entry, so an entry of a cover that the history
+    // comes back to (by Forward) covers nothing any more: it is passed over.
+    if (isCover(this.win.history.state)) {
+      this.win.history.back();
+      return;
+    }
     const mark = this.trail.arrived(this.win.history.state);
     if (mark) this.win.history.replaceState(mark, '');
     this.update();
@@ -141,8 +154,11 @@ export class Host {
         go: this.go,
         pacing: this.pacing,
         params: route.params as never,
+        // The content scrolls under a fixed title bar, or, when the text is large for the
+        // screen, the screen scrolls as a whole: back to the top in both.
         scrollToTop: () => {
           element.scrollTo({ top: 0 });
+          element.querySelector('main')?.scrollTo({ top: 0 });
         },
         refresh: () => {
           this.paintSoon(shown);

@@ -1,3 +1,4 @@
+import { coverState, isCover } from '../../app/cover';
 import type { Ads } from './definitions';
 import { setAdInset } from './inset';
 
@@ -7,7 +8,7 @@ import { setAdInset } from './inset';
  */
 export class DemoAds implements Ads {
   private banner: HTMLElement | undefined;
-  private fullScreen: HTMLElement | undefined;
+  private fullScreen: HTMLDialogElement | undefined;
 
   constructor(private readonly doc: Document = document) {}
 
@@ -19,7 +20,7 @@ export class DemoAds implements Ads {
     }
     this.doc.body.append(this.banner);
     // The placeholder's height is set in the stylesheet: no need to lay the page out to learn it.
-    setAdInset('var(--demo-banner-height)');
+    setAdInset('var(--demo-banner-inset)');
   }
 
   closeBanner(): void {
@@ -33,26 +34,56 @@ export class DemoAds implements Ads {
     this.fullScreen ??= this.makeFullScreen();
   }
 
+  /**
+   * Like a real one, the ad covers whatever screen the tap opens, and the back gesture closes it
+   * and nothing else. The tap changes screen after asking for the ad, so the ad comes up once the
+   * tap is done and the new screen is drawn, on a history entry of its own above the screen's;
+   * closing it gives the focus back to the new screen.
+   */
   showFullScreen(): void {
     console.log('ads: show full-screen ad');
     const ad = this.fullScreen;
-    if (!ad) return; // nothing prepared: like a network that had no ad to give
+    const win = this.doc.defaultView;
+    if (!ad || !win) return; // nothing prepared: like a network that had no ad to give
     this.fullScreen = undefined;
-    this.doc.body.append(ad);
-    ad.querySelector('button')?.focus();
+    win.setTimeout(() => {
+      this.cover(ad, win);
+    }, 0);
   }
 
-  private makeFullScreen(): HTMLElement {
-    const ad = this.placeholder('full-screen', 'div', 'โฆษณาเต็มจอ (ตัวอย่าง)');
-    ad.setAttribute('role', 'dialog');
-    ad.setAttribute('aria-modal', 'true');
+  private cover(ad: HTMLDialogElement, win: Window): void {
+    const closeOnBack = () => {
+      if (!isCover(win.history.state)) ad.close();
+    };
+    ad.addEventListener(
+      'close',
+      () => {
+        win.removeEventListener('popstate', closeOnBack);
+        ad.remove();
+        // Closed by its button (or Escape): its entry goes too, so Back means the screen again.
+        if (isCover(win.history.state)) win.history.back();
+      },
+      { once: true },
+    );
+    win.addEventListener('popstate', closeOnBack);
+    win.history.pushState(coverState(win.history.state), '');
+    this.doc.body.append(ad);
+    ad.showModal();
+  }
+
+  private makeFullScreen(): HTMLDialogElement {
+    const ad = this.placeholder(
+      'full-screen',
+      'dialog',
+      'โฆษณาเต็มจอ (ตัวอย่าง)',
+    ) as HTMLDialogElement;
     ad.setAttribute('aria-label', 'โฆษณาเต็มจอ');
     const close = this.doc.createElement('button');
     close.type = 'button';
     close.className = 'ad-close';
     close.textContent = 'ปิดโฆษณา';
     close.addEventListener('click', () => {
-      ad.remove();
+      ad.close();
     });
     ad.append(close);
     return ad;
