@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
-import { appPage, phoneSession, seriousViolations } from './harness';
+import { appPage, phoneSession, accessibilityViolations } from './harness';
 
 const phone = phoneSession();
 
@@ -17,7 +17,12 @@ describe('every screen', () => {
       '/main',
       ['Back', 'ค้นหา', ...storyCatalogue.map((entry) => entry.name)],
     ],
-    ['the story reader', `/detail:${encodeURIComponent(story.name)}/${story.id}`, ['Back']],
+    // A reader's text scrolls under its title bar, and takes the focus so keys can scroll it.
+    [
+      'the story reader',
+      `/detail:${encodeURIComponent(story.name)}/${story.id}`,
+      ['Back', story.name],
+    ],
     [
       'the incantation catalogue',
       '/kata',
@@ -26,11 +31,11 @@ describe('every screen', () => {
     [
       'the incantation reader',
       `/katadetail:${encodeURIComponent(incantation.name)}/${incantation.id}`,
-      ['Back'],
+      ['Back', incantation.name],
     ],
     ['the radio', '/sound', ['Back', 'Play', 'Stop']],
   ])(
-    '%s: every control is reached by the keyboard, named, and nothing is seriously inaccessible',
+    '%s: every control is reached by the keyboard, named, and axe finds nothing at any impact',
     async (_screen, address, names) => {
       const app = await appPage(phone.context);
       await app.open(address);
@@ -48,12 +53,41 @@ describe('every screen', () => {
         );
       }
       expect(reached).toEqual([...names, '(off the screen)']);
-      expect(await seriousViolations(app.page)).toEqual([]);
+      expect(await accessibilityViolations(app.page)).toEqual([]);
     },
   );
 });
 
+describe('a reader', () => {
+  it('scrolls its text from the keyboard, one Tab past Back', async () => {
+    const app = await appPage(phone.context);
+    await app.open(`/detail:${encodeURIComponent(story.name)}/${story.id}`);
+    await app.page.locator('.story').waitFor();
+    await app.page.keyboard.press('Tab');
+    await app.page.keyboard.press('Tab');
+    await app.page.keyboard.press('PageDown');
+    await expect
+      .poll(() => app.page.locator('[data-screen="detail"] main').evaluate((el) => el.scrollTop))
+      .toBeGreaterThan(100);
+  });
+});
+
 describe('the page', () => {
+  it('lets the reader zoom: the viewport allows it, and a pinch zooms in', async () => {
+    const app = await appPage(phone.context);
+    await app.open();
+    const content = (await app.page.locator('meta[name="viewport"]').getAttribute('content')) ?? '';
+    const viewport = Object.fromEntries(
+      content.split(',').map((pair) => pair.split('=').map((part) => part.trim().toLowerCase())),
+    ) as Record<string, string | undefined>;
+    expect(viewport.width).toBe('device-width');
+    expect(['no', '0']).not.toContain(viewport['user-scalable']);
+    expect(Number(viewport['maximum-scale'] ?? Infinity)).toBeGreaterThanOrEqual(5);
+    const cdp = await phone.context.newCDPSession(app.page);
+    await cdp.send('Input.synthesizePinchGesture', { x: 195, y: 400, scaleFactor: 2 });
+    expect(await app.page.evaluate(() => visualViewport?.scale)).toBeGreaterThan(1.5);
+  });
+
   it('runs no script that is not one of its own files', async () => {
     const app = await appPage(phone.context);
     await app.open();

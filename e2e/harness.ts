@@ -1,8 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { launchChromium } from '../tools/chromium';
+import { chromiumArgs, chromiumPath, launchChromium } from '../tools/chromium';
 
 /** One Chromium for all the tests of a file. */
 export function chromiumSession(): { readonly browser: Browser } {
@@ -43,13 +45,10 @@ export function phoneSession(prepare?: (context: BrowserContext) => Promise<void
 }
 
 /** A phone: an Android phone of a common size (touch, mobile viewport), in Thai. */
+const phone = { ...devices['Pixel 7'], locale: 'th-TH', serviceWorkers: 'block' } as const;
+
 export function phoneContext(browser: Browser, userAgent?: string): Promise<BrowserContext> {
-  return browser.newContext({
-    ...devices['Pixel 7'],
-    ...(userAgent ? { userAgent } : {}),
-    locale: 'th-TH',
-    serviceWorkers: 'block',
-  });
+  return browser.newContext({ ...phone, ...(userAgent ? { userAgent } : {}) });
 }
 
 /** A page of the app with everything it says to the console kept for the test to read. */
@@ -100,33 +99,41 @@ export function shown(page: Page) {
   return page.locator('.screen:not([hidden])');
 }
 
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: unknown[] }[];
+/** Accessibility violations of any impact on what is on screen, one line each. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.map(
+    (v) =>
+      `${v.id} (${v.impact ?? 'no impact'}): ${v.help} at ${JSON.stringify(v.nodes.map((n) => n.target))}`,
+  );
 }
 
-/** Accessibility violations of serious or critical impact on what is on screen. */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as {
-        axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> };
-      }
-    ).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
-    return result.violations;
+/**
+ * A phone whose reader has set the browser's own text size to `percent`: the page's root size
+ * (and so every rem) follows it, as it does on a phone. A Chromium of its own, since the text size
+ * is a setting of the browser's profile; `close` closes it and throws the profile away.
+ */
+export async function largeTextPhone(
+  percent: number,
+): Promise<{ readonly context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'morvanta-text-'));
+  mkdirSync(join(profile, 'Default'));
+  writeFileSync(
+    join(profile, 'Default', 'Preferences'),
+    JSON.stringify({ webkit: { webprefs: { default_font_size: (16 * percent) / 100 } } }),
+  );
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: [...chromiumArgs],
+    ...phone,
   });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} at ${JSON.stringify(v.nodes.map((n) => n.target))}`);
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    },
+  };
 }
 
 /** Makes every change of address show in the console, in order with the ad requests. */

@@ -4,7 +4,7 @@ import {
   appPage,
   chromiumSession,
   phoneContext,
-  seriousViolations,
+  accessibilityViolations,
   shown,
   type AppPage,
 } from './harness';
@@ -80,7 +80,7 @@ describe('the live radio', () => {
       button(app, 'Stop').boundingBox(),
     ]);
     expect(play?.y).toBe(stop?.y);
-    expect(await seriousViolations(app.page)).toEqual([]);
+    expect(await accessibilityViolations(app.page)).toEqual([]);
   });
 
   it('Play opens one connection and plays; Stop silences it and the connection closes', async () => {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { appPage, phoneSession, logAddressChanges, seriousViolations, shown } from './harness';
+import {
+  appPage,
+  phoneSession,
+  logAddressChanges,
+  accessibilityViolations,
+  shown,
+} from './harness';
 
 const phone = phoneSession(logAddressChanges);
 
@@ -58,16 +64,15 @@ describe('the app shell', () => {
     expect(background).toContain('img/background.jpg');
     await shown(app.page).getByRole('button', { name: 'คาถาไล่ผี' }).click();
     await app.page.waitForSelector('[data-ad="banner"]');
-    const padding = await shown(app.page).evaluate((el) =>
-      parseFloat(getComputedStyle(el).paddingBottom),
-    );
+    // The content scrolls in a box that ends where the banner begins.
+    const content = await shown(app.page).locator('main').boundingBox();
     const banner = await app.page.locator('[data-ad="banner"]').boundingBox();
-    expect(padding).toBeGreaterThanOrEqual(banner?.height ?? Infinity);
+    expect((content?.y ?? Infinity) + (content?.height ?? 0)).toBeLessThanOrEqual(banner?.y ?? 0);
   });
 
-  it('has no serious accessibility violation on home', async () => {
+  it('has no accessibility violation on home', async () => {
     const app = await appPage(phone.context);
     await app.open();
-    expect(await seriousViolations(app.page)).toEqual([]);
+    expect(await accessibilityViolations(app.page)).toEqual([]);
   });
 });

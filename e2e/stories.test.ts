@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
-import { appPage, phoneSession, seriousViolations, shown, type AppPage } from './harness';
+import { appPage, phoneSession, accessibilityViolations, shown, type AppPage } from './harness';
 
 const phone = phoneSession();
 
@@ -52,10 +52,10 @@ describe('reading stories', () => {
     expect(await reader.locator('.card-header').textContent()).toBe('เรื่องเล่าประสบการณ์สยอง');
     const story = await reader.locator('.story').textContent();
     expect([...(story ?? '')].length).toBe(9969);
-    // Wrapped to the card, never wider than the screen; the screen scrolls over it.
-    const fits = await reader.evaluate((screen) => ({
-      overflow: screen.scrollWidth - screen.clientWidth,
-      scrolls: screen.scrollHeight > screen.clientHeight * 3,
+    // Wrapped to the card, never wider than the screen; the screen's content scrolls over it.
+    const fits = await reader.locator('main').evaluate((content) => ({
+      overflow: content.scrollWidth - content.clientWidth,
+      scrolls: content.scrollHeight > content.clientHeight * 3,
     }));
     expect(fits).toEqual({ overflow: 0, scrolls: true });
     await reader.getByRole('button', { name: 'Back' }).click();
@@ -124,13 +124,13 @@ describe('reading stories', () => {
     expect(app.adRequests().filter((line) => line === 'ads: show banner')).toHaveLength(1);
   });
 
-  it('has no serious accessibility violation on the catalogue or the reader', async () => {
+  it('has no accessibility violation on the catalogue or the reader', async () => {
     const app = await openCatalogue();
-    expect(await seriousViolations(app.page)).toEqual([]);
+    expect(await accessibilityViolations(app.page)).toEqual([]);
     await shown(app.page)
       .getByRole('button', { name: title('15') })
       .click();
     await app.page.waitForSelector('[data-screen="detail"] .story');
-    expect(await seriousViolations(app.page)).toEqual([]);
+    expect(await accessibilityViolations(app.page)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { titleBar } from '../../shared/parts';
 // The buttons stand stories, radio, incantations; their handlers are numbered by target.
 export function one(c: oneControl): TemplateResult {
   return html`${titleBar('Morvanta')}
-    <main class="content">
+    <main class="content home">
       <div class="list">
         <div class="row static">
           <img class="avatar" src="img/b.jpg" alt="" width="48" height="48" />

@@ -1,24 +1,25 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { katadetailController } from '../katadetailController';
-import { titleBar } from '../../shared/parts';
+import { titleBar, whole, wholeSpan } from '../../shared/parts';
 
-// Chants are printed word by word; each word is kept whole on its line.
+// The Thai dictionary does not know Pali, so a chant line breaks at its spaces only.
 const words = (line: string) =>
-  line.split(' ').map((word, i) => html`${i > 0 ? ' ' : ''}<span class="word">${word}</span>`);
+  line.split(' ').map((word, i) => html`${i > 0 ? ' ' : ''}${wholeSpan(word)}`);
 
+// As in the story reader, the text takes the focus so keys can scroll it.
 export function katadetail(c: katadetailController): TemplateResult {
   return html`${titleBar('คาถาไล่ผี', () => {
       c.btnBack();
     })}
-    <main class="content">
+    <main class="content" tabindex="0" aria-label=${c.txtName}>
       <div class="spacer" aria-hidden="true"></div>
       <img class="talisman" src="img/a.png" alt="" width="128" height="128" />
       <article class="card">
-        <h2 class="card-header">${c.txtName}</h2>
+        <h2 class="card-header">${whole(c.txtName)}</h2>
         ${c.myDataArray?.map((line) => html`<p class="chant">${words(line.name)}</p>`)}
       </article>
       <section class="card note" aria-label="วิธีใช้">
-        <p><strong>${c.txtDetail}</strong></p>
+        <p><strong>${whole(c.txtDetail ?? '')}</strong></p>
       </section>
     </main>`;
 }

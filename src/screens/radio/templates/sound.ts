@@ -1,7 +1,14 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { soundController } from '../soundController';
-import { titleBar } from '../../shared/parts';
+import { titleBar, whole } from '../../shared/parts';
 
+const intro =
+  'รายการเล่าเรื่องผีที่คนฟังทั่วประเทศรอคอย ฟังสดได้ทางออนไลน์ที่นี่ ' +
+  'ดำเนินรายการโดยดีเจเสียงนุ่มสองคนที่ชวนผู้ฟังโทรเข้ามาเล่าประสบการณ์สยองของตัวเอง ' +
+  'ออกอากาศทุกคืน ตั้งแต่เวลา 00.30 ถึง 03.30 น. ทางคลื่น 101 MHz ' +
+  'ปิดไฟ ใส่หูฟัง แล้วมาฟังเรื่องเล่าที่อาจทำให้คุณนอนไม่หลับ';
+
+// The controls are one group, so that on a short screen they can stand above the logo.
 export function sound(c: soundController): TemplateResult {
   return html`${titleBar('ฟังเรื่องสยองออนไลน์', () => {
       c.btnBack();
@@ -16,32 +23,30 @@ export function sound(c: soundController): TemplateResult {
           width="640"
           height="360"
         />
-        <p class="intro">
-          รายการเล่าเรื่องผีที่คนฟังทั่วประเทศรอคอย ฟังสดได้ทางออนไลน์ที่นี่
-          ดำเนินรายการโดยดีเจเสียงนุ่มสองคนที่ชวนผู้ฟังโทรเข้ามาเล่าประสบการณ์สยองของตัวเอง ออกอากาศทุกคืน ตั้งแต่เวลา
-          00.30 ถึง 03.30 น. ทางคลื่น 101 MHz ปิดไฟ ใส่หูฟัง แล้วมาฟังเรื่องเล่าที่อาจทำให้คุณนอนไม่หลับ
-        </p>
-        <div class="radio-buttons">
-          <button
-            class="action"
-            type="button"
-            @click=${() => {
-              c.playWebAudio();
-            }}
-          >
-            Play
-          </button>
-          <button
-            class="action"
-            type="button"
-            @click=${() => {
-              c.stopWebAudio();
-            }}
-          >
-            Stop
-          </button>
+        <p class="intro">${whole(intro)}</p>
+        <div class="radio-controls">
+          <div class="radio-buttons">
+            <button
+              class="action"
+              type="button"
+              @click=${() => {
+                c.playWebAudio();
+              }}
+            >
+              Play
+            </button>
+            <button
+              class="action"
+              type="button"
+              @click=${() => {
+                c.stopWebAudio();
+              }}
+            >
+              Stop
+            </button>
+          </div>
+          <p class="status" role="status" aria-live="polite">${c.txtStatus}</p>
         </div>
-        <p class="status" role="status" aria-live="polite">${c.txtStatus}</p>
       </article>
     </main>`;
 }

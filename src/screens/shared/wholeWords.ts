@@ -1,0 +1,159 @@
+/**
+ * Thai has no spaces between words, so the browser breaks a line where its dictionary says a word
+ * ends. The dictionary cuts compounds into their parts and does not know names or Pali at all:
+ * left alone it ends a line with "รถมือ", "ดี" or "ท้าวเวส". These pieces of text are drawn whole.
+ * Only where text is drawn: the content, and so the search, keep the plain text.
+ */
+
+/** Words of a group, one space between them. */
+const words = (list: string) => list.trim().split(/\s+/);
+
+/** Compounds, names and Pali words the dictionary splits, as they stand in titles and notes. */
+export const wholeWords: readonly string[] = [
+  // story titles
+  ...words(`
+    เสียงตามสาย บอกกล่าว เบาะหลัง รถมือสอง ป่าดอย ห้องฉุกเฉิน
+    ตีสอง ตีสาม ตีสี่ ตัดชุด ห้องเช่า แสงไฟ สวนยาง เปียโน
+    ห้องดนตรี เข้าค่าย เงินทอน ผีโพง หนังกลางแปลง คืนนั้น คนดู
+    ไอ้ยอด ยายเล็ก ไหเงิน แม่ซื้อ ผ้าขาว ทางเดิน ช่างไลน์สาม
+    สแกนนิ้ว เข้างาน ทุกคืน เจ้าสาว หวีผม หลังบ้าน บ้านย่า
+    ที่นั่ง รถทัวร์ เที่ยวดึก ข้าวเหนียว ขอเพลง ห้าทุ่ม
+    สิบเจ็ดนาที เสาตะเคียน บ้านใหม่ ครั้งเดียว ค่าตัดชุด มือยาย เต็มลาน
+  `),
+  // incantation titles and headers
+  ...words(`
+    ท้าวเวสสุวรรณ อิติปิโส แผ่เมตตา สรรพสัตว์ กรวดน้ำ ส่วนกุศล
+    ขันธปริตร บทขัด บทสวด อาฏานาฏิยปริตร กรณียเมตตสูตร ตอนต้น
+    ไล่ผี เรื่องเล่า
+  `),
+  // before a name it does not know, the dictionary reads "ของ" as "ขอ" and "ง..."
+  ...words(`
+    ของอาฏานาฏิยปริตร
+  `),
+  // the radio's introduction
+  ...words(`
+    รอคอย ดำเนินรายการ ดีเจ สองคน ตัวเอง ออกอากาศ หูฟัง
+    นอนไม่หลับ ทางคลื่น
+  `),
+  // names and Pali in the notes
+  ...words(`
+    พระผู้มีพระภาคเจ้า พระอรหันต์ พระพุทธคุณ พระวิปัสสี พระโคดม
+    ท้าวจตุโลกบาล พระมหาวีระ พระปริตร พระสูตร พระศาสนา
+    พุทธบริษัท นะโม พุทธายะ อิทัง ญาตีนัง โหตุ สุขิตา โหนตุ
+    ญาตะโย อะปาทะเกหิ เมตตัง
+  `),
+  // compounds in the notes
+  ...words(`
+    ตั้งต้น สวดมนต์ ส่วนมาก พื้นบ้าน พนมมือ ทุกคำ บทอื่น บทนี้
+    ทิศเหนือ ทั้งหลาย ทั้งปวง ค้างคืน คุ้นเคย บ้านร้าง ตลอดทาง
+    ห้าพระองค์ เจ็ดพระองค์ เก้าประการ ร่ำลือ ผีดุ ต้นไม้ใหญ่
+    ศาลร้าง เลือกหน้า ความว่า ขับไล่ ต่อท้าย ก่อนนอน สิ่งใด
+    ห้วงน้ำ ฉันใด ฉันนั้น ล่วงลับ ถัดไป รับพร ชาวบ้าน บทย่อ
+    พิษร้าย ยาทิพย์ ทุกที่ ทุกเวลา สี่ตระกูล ต่อไป คนรุ่นก่อน
+    เข้าป่า มองไม่เห็น ฝันร้าย เนื้อความ ป่าเปลี่ยว ปฏิบัติธรรม
+    กลางดึก สี่วรรค ว่าง่าย อ่อนโยน เลี้ยงง่าย เป็นนิจ คนเดียว บทเดียว
+    มีพิษ ถือกันว่า ในใจ
+  `),
+];
+
+/** A stretch of text, and whether it is drawn as one piece. */
+export interface Piece {
+  readonly text: string;
+  readonly whole: boolean;
+}
+
+// A vowel written before its consonant belongs to the letter after it, and a mark or a trailing
+// vowel to the letter before it: a word is only found where neither is cut from it.
+const leadingVowel = '\u0E40-\u0E44';
+const followingSign = '\u0E30-\u0E3A\u0E45\u0E47-\u0E4E';
+const escape = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const tableWords = new RegExp(
+  `(?<![${leadingVowel}])(?:${[...wholeWords]
+    .sort((a, b) => b.length - a.length)
+    .map(escape)
+    .join('|')})(?![${followingSign}])`,
+  'g',
+);
+
+const number = /^[\d๐-๙]+(?:[.,:][\d๐-๙]+)*$/;
+const segmenter =
+  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('th', { granularity: 'word' }) : null;
+
+type Span = readonly [start: number, end: number];
+
+/**
+ * Rules that hold whatever the words: the repetition mark ๆ stays with the word it repeats,
+ * "ผู้" (one who) with the word it makes a person of, and a number with the unit after it.
+ */
+function ruleSpans(text: string): Span[] {
+  if (!segmenter) return [];
+  const words = [...segmenter.segment(text)].map(({ segment, index }) => ({
+    segment,
+    start: index,
+    end: index + segment.length,
+  }));
+  const spans: Span[] = [];
+  words.forEach((word, i) => {
+    const [before, gap, after] = [words[i - 2], words[i - 1], words[i + 1]];
+    if (word.segment === 'ๆ' && before && gap?.segment.trim() === '') {
+      spans.push([before.start, word.end]);
+    }
+    if (word.segment === 'ผู้' && after && after.segment.trim() !== '') {
+      spans.push([word.start, after.end]);
+    }
+    const unit = words[i + 2];
+    if (number.test(word.segment) && after?.segment === ' ' && unit && /\S/.test(unit.segment)) {
+      spans.push([word.start, unit.end]);
+    }
+  });
+  return spans;
+}
+
+const mark = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/g;
+
+/** How wide a piece is drawn, so the layout can let the wider ones break sooner on a narrow line. */
+export type PieceSize = 'short' | 'mid' | 'wide' | 'huge';
+
+/**
+ * A piece's size from its letters: in Sarabun a letter takes about 0.56 em, and the marks above
+ * and below none. Short pieces take under 3.5 em, mid ones up to 6.2 em, wide ones up to 13 em.
+ */
+export function sizeOf(piece: string): PieceSize {
+  const em = piece.replace(mark, '').length * 0.56;
+  return em < 3.5 ? 'short' : em <= 6.2 ? 'mid' : em <= 13 ? 'wide' : 'huge';
+}
+
+const cache = new Map<string, readonly Piece[]>();
+
+/** The text cut into pieces: the stretches to keep whole, and the plain text between them. */
+export function wholePieces(text: string): readonly Piece[] {
+  const known = cache.get(text);
+  if (known) return known;
+  const spans: Span[] = [...text.matchAll(tableWords)].map((m) => [m.index, m.index + m[0].length]);
+  spans.push(...ruleSpans(text));
+  spans.sort((a, b) => a[0] - b[0]);
+  const pieces: Piece[] = [];
+  let at = 0;
+  let open: [number, number] | undefined;
+  const flush = () => {
+    if (!open) return;
+    if (open[0] > at) pieces.push({ text: text.slice(at, open[0]), whole: false });
+    pieces.push({ text: text.slice(open[0], open[1]), whole: true });
+    at = open[1];
+    open = undefined;
+  };
+  for (const [start, end] of spans) {
+    // Overlapping stretches make one; stretches that merely touch stay two.
+    if (open && start < open[1]) open[1] = Math.max(open[1], end);
+    else {
+      flush();
+      open = [start, end];
+    }
+  }
+  flush();
+  if (at < text.length) pieces.push({ text: text.slice(at), whole: false });
+  // Titles come from addresses too: keep the memory bounded.
+  if (cache.size > 500) cache.clear();
+  cache.set(text, pieces);
+  return pieces;
+}
