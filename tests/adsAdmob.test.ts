@@ -100,10 +100,12 @@ describe('AdMob in the shell', () => {
     expect(document.documentElement.style.getPropertyValue('--ad-inset')).toBe('0px');
   });
 
-  it('pads the screens by the height the banner reports', async () => {
+  it('pads the screens by the height the banner reports, and the safe area beneath it', async () => {
     new AdmobAds(units);
     await settle();
     plugin.listeners.get('bannerAdSizeChanged')?.({ height: 56 });
-    expect(document.documentElement.style.getPropertyValue('--ad-inset')).toBe('56px');
+    expect(document.documentElement.style.getPropertyValue('--ad-inset')).toBe(
+      'calc(56px + env(safe-area-inset-bottom))',
+    );
   });
 });

@@ -62,8 +62,10 @@ export class AdmobAds implements Ads {
 
   private async start(): Promise<void> {
     await AdMob.initialize();
+    // The plugin sets the banner on the safe area's bottom edge (above the iPhone's home
+    // indicator), so what it covers is its height and the inset below it.
     await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
-      setAdInset(`${Math.max(0, Math.round(size.height))}px`);
+      setAdInset(`calc(${Math.max(0, Math.round(size.height))}px + env(safe-area-inset-bottom))`);
     });
     const consent = await AdMob.requestConsentInfo();
     if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable) {
