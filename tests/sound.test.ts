@@ -1,57 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { MediaControls, MediaState } from '../src/platform/mediaSession';
-import type { Player, PlayerState } from '../src/platform/player';
-import { soundController } from '../src/screens/radio/soundController';
-import { screenContext } from './context';
-
-class FakePlayer implements Player {
-  state: PlayerState = 'connecting';
-  stopped = false;
-  constructor(
-    readonly url: string,
-    readonly report: () => void,
-    private readonly startFailure?: Error,
-    private readonly stopFailure?: Error,
-  ) {}
-  play(): Promise<void> {
-    return this.startFailure ? Promise.reject(this.startFailure) : Promise.resolve();
-  }
-  stop(): void {
-    if (this.stopFailure) throw this.stopFailure;
-    this.stopped = true;
-    this.state = 'stopped';
-  }
-  /** The platform's player changes state by itself. */
-  become(state: PlayerState): void {
-    this.state = state;
-    this.report();
-  }
-}
-
-function radio(failures: { start?: Error; stop?: Error } = {}) {
-  const players: FakePlayer[] = [];
-  const alert = vi.fn(() => Promise.resolve());
-  const context = screenContext({});
-  const controls: Partial<MediaControls> = {};
-  const mediaStates: MediaState[] = [];
-  const controller = new soundController(context, {
-    dialog: { alert },
-    createPlayer: (url, onChange) => {
-      const player = new FakePlayer(url, onChange, failures.start, failures.stop);
-      players.push(player);
-      return player;
-    },
-    streamUrl: 'http://station:8135/live',
-    mediaSession: {
-      bind: (c) => Object.assign(controls, c),
-      setState: (state) => void mediaStates.push(state),
-      onInterruption: () => undefined,
-    },
-  });
-  return { controller, players, alert, context, controls, mediaStates };
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { describe, expect, it } from 'vitest';
+import type { MediaState } from '../src/platform/mediaSession';
+import type { PlayerState } from '../src/platform/player';
+import { radio, settle } from './radio';
 
 describe('the radio', () => {
   it('Play opens the stream address in a new player; Stop releases it; the next Play is a new one', () => {
@@ -59,19 +9,31 @@ describe('the radio', () => {
     controller.playWebAudio();
     controller.stopWebAudio();
     controller.playWebAudio();
-    expect(players.map((p) => [p.url, p.stopped])).toEqual([
+    expect(players.map((p) => [p.url, p.released])).toEqual([
       ['http://station:8135/live', true],
       ['http://station:8135/live', false],
     ]);
   });
 
   it('Play while playing releases the player before, so only one ever plays', () => {
-    const { controller, players } = radio();
+    const { controller, players, live } = radio();
     controller.playWebAudio();
     controller.playWebAudio();
-    expect(players.map((p) => p.stopped)).toEqual([true, false]);
+    expect(players.map((p) => p.released)).toEqual([true, false]);
     controller.stopWebAudio();
-    expect(players.every((p) => p.stopped)).toBe(true);
+    expect(live()).toEqual([]);
+  });
+
+  it('Play while playing shows the new player only, never "หยุดฟังแล้ว" on the way', () => {
+    const { controller, players, context } = radio();
+    const shown: string[] = [];
+    context.refresh.mockImplementation(() => void shown.push(controller.txtStatus));
+    controller.playWebAudio();
+    players[0]?.become('playing');
+    controller.playWebAudio();
+    players[1]?.become('playing');
+    expect(shown).not.toContain('หยุดฟังแล้ว');
+    expect(controller.txtStatus).toBe('กำลังฟังรายการสด');
   });
 
   it('Stop before any Play says so in a message box and changes nothing else', () => {
@@ -81,11 +43,12 @@ describe('the radio', () => {
     expect(players).toHaveLength(0);
   });
 
-  it('a Stop that fails says why in a message box', () => {
+  it('a Stop that fails says why in a message box, and the status still says stopped', () => {
     const { controller, alert } = radio({ stop: new Error('ตัวเล่นค้าง') });
     controller.playWebAudio();
     controller.stopWebAudio();
     expect(alert).toHaveBeenCalledWith('หยุดเล่นไม่ได้: ตัวเล่นค้าง');
+    expect(controller.txtStatus).toBe('หยุดฟังแล้ว');
   });
 
   it.each<[string, Error, string]>([
@@ -103,26 +66,41 @@ describe('the radio', () => {
   ])(
     'a start that fails at once (%s) says why in words a listener understands',
     async (_, error, said) => {
-      const { controller, alert } = radio({ start: error });
+      const { controller, alert, mediaStates } = radio({ start: [error] });
       controller.playWebAudio();
       await settle();
       expect(alert).toHaveBeenCalledWith(said);
+      expect(mediaStates.at(-1)).toBe('stopped');
+      expect(controller.playing).toBe(false);
     },
   );
 
-  it.each<[PlayerState, string, MediaState]>([
-    ['connecting', 'กำลังเชื่อมต่อสถานี…', 'connecting'],
-    ['playing', 'กำลังฟังรายการสด', 'playing'],
-    ['stopped', 'หยุดฟังแล้ว', 'stopped'],
-    ['unreachable', 'ติดต่อสถานีไม่ได้ ลองกด Play อีกครั้งภายหลัง', 'stopped'],
-    ['dropped', 'สัญญาณขาดหาย กด Play เพื่อฟังต่อ', 'stopped'],
-  ])('a player that is %s shows "%s" and tells the lock screen %s', (state, line, media) => {
-    const { controller, players, context, mediaStates } = radio();
+  it.each<[PlayerState, string, MediaState, boolean]>([
+    ['connecting', 'กำลังเชื่อมต่อสถานี…', 'connecting', false],
+    ['playing', 'กำลังฟังรายการสด', 'playing', true],
+    ['unreachable', 'ติดต่อสถานีไม่ได้ ลองกด Play อีกครั้งภายหลัง', 'stopped', false],
+  ])(
+    'a first connection that is %s shows "%s", tells the lock screen %s, on air: %s',
+    (state, line, media, onAir) => {
+      const r = radio();
+      r.controller.playWebAudio();
+      r.latest()?.become(state);
+      expect(r.controller.txtStatus).toBe(line);
+      expect(r.mediaStates.at(-1)).toBe(media);
+      expect(r.onAir.value).toBe(onAir);
+      expect(r.context.refresh).toHaveBeenCalled();
+    },
+  );
+
+  it('Play and Stop say which is in effect; home sees the programme on air until Stop', () => {
+    const { controller, latest, onAir } = radio();
+    expect(controller.playing).toBe(false);
     controller.playWebAudio();
-    players[0]?.become(state);
-    expect(controller.txtStatus).toBe(line);
-    expect(mediaStates.at(-1)).toBe(media);
-    expect(context.refresh).toHaveBeenCalled();
+    expect(controller.playing).toBe(true);
+    latest()?.become('playing');
+    expect(onAir.value).toBe(true);
+    controller.stopWebAudio();
+    expect([controller.playing, onAir.value]).toEqual([false, false]);
   });
 
   it('neither Play nor Stop counts or asks for an ad; Back does both', () => {
@@ -135,11 +113,12 @@ describe('the radio', () => {
     expect(context.go).toHaveBeenCalledWith('one');
   });
 
-  it('the lock screen and headset buttons play and stop', () => {
-    const { controls, players } = radio();
+  it('the lock screen and headset buttons play and stop by the same path', () => {
+    const { controls, players, mediaStates } = radio();
     expect(controls.title).toBe('THE SHOCK FM');
     controls.play?.();
     controls.stop?.();
-    expect(players.map((p) => p.stopped)).toEqual([true]);
+    expect(players.map((p) => p.released)).toEqual([true]);
+    expect(mediaStates).toEqual(['connecting', 'stopped']);
   });
 });

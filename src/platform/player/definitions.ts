@@ -4,8 +4,19 @@
  * the stream go altogether; the next Play is a new player at the live point.
  */
 
-/** What a player is doing, for the status line. */
-export type PlayerState = 'connecting' | 'playing' | 'stopped' | 'unreachable' | 'dropped';
+/**
+ * What a player is doing, for the status line. The last three are final: a player that reaches
+ * one has released its stream and does nothing more.
+ */
+export type PlayerState =
+  | 'connecting'
+  | 'playing'
+  /** Stopped by `stop`, or by a start that failed. */
+  | 'stopped'
+  /** No sound ever came: refused, failed, or nothing within 15 s of the start. */
+  | 'unreachable'
+  /** Sound came, then stopped: an error, an end, or a media time that stood still for 10 s. */
+  | 'dropped';
 
 export interface Player {
   readonly state: PlayerState;
@@ -16,7 +27,13 @@ export interface Player {
   play(): Promise<void>;
   /** Pauses and releases the stream; called again, it does nothing. Throws if that fails. */
   stop(): void;
+  /** Lowers the sound to silence over `durationMs`; the stream flows on until `stop`. */
+  fadeOut(durationMs: number): void;
 }
 
-/** Makes a player for a stream address; `onChange` hears of every change of its state. */
-export type PlayerFactory = (url: string, onChange: () => void) => Player;
+/**
+ * Makes a player for a stream address. `onChange` hears of every change of its state;
+ * `onProgress`, where given, of the sound moving on: that comes several times a second while
+ * it plays, even on a page whose timers the browser holds back.
+ */
+export type PlayerFactory = (url: string, onChange: () => void, onProgress?: () => void) => Player;

@@ -1,19 +1,24 @@
 import type { Player, PlayerFactory, PlayerState } from './definitions';
+import { ProgressWatch } from './progressWatch';
+
+const watchEveryMs = 1000;
+const fadeStepMs = 100;
 
 /** A player on an `HTMLAudioElement` of its own, as the web view offers. */
 class AudioPlayer implements Player {
   state: PlayerState = 'connecting';
   private readonly audio: HTMLAudioElement;
   private released = false;
-  private everPlayed = false;
+  private readonly watch = new ProgressWatch();
+  private timers: ReturnType<typeof setInterval>[] = [];
 
   constructor(
     url: string,
     private readonly onChange: () => void,
+    private readonly onProgress?: () => void,
   ) {
     this.audio = new Audio(url);
     this.audio.addEventListener('playing', () => {
-      this.everPlayed = true;
       this.set('playing');
     });
     this.audio.addEventListener('loadstart', () => {
@@ -21,6 +26,10 @@ class AudioPlayer implements Player {
     });
     this.audio.addEventListener('waiting', () => {
       this.set('connecting');
+    });
+    this.audio.addEventListener('timeupdate', () => {
+      this.watch.sample(this.audio.currentTime, Date.now());
+      this.onProgress?.();
     });
     this.audio.addEventListener('error', () => {
       this.lost();
@@ -34,34 +43,68 @@ class AudioPlayer implements Player {
   // Nothing is reported before the element starts loading: a change on screen now would cost a
   // frame before the stream is even asked for.
   play(): Promise<void> {
+    // Browsers wait on a dead connection without a word, so the media time is watched instead.
+    this.watch.start(Date.now());
+    this.every(watchEveryMs, () => {
+      if (this.watch.check(this.audio.currentTime, Date.now())) this.lost();
+    });
     return this.audio.play().catch((error: unknown) => {
       // Stopped before it could start, or the station failed to answer: the state says so.
       if (this.released || this.audio.error) return;
-      this.set('stopped');
+      this.end('stopped');
       throw error;
     });
   }
 
   stop(): void {
+    this.end('stopped');
+  }
+
+  fadeOut(durationMs: number): void {
+    if (this.released) return;
+    const from = this.audio.volume;
+    const start = Date.now();
+    const step = this.every(fadeStepMs, () => {
+      const left = Math.max(0, 1 - (Date.now() - start) / durationMs);
+      this.audio.volume = from * left;
+      if (left === 0) this.clear(step);
+    });
+  }
+
+  private lost(): void {
+    this.end(this.watch.heard ? 'dropped' : 'unreachable');
+  }
+
+  /** Releases the stream, once, and says how it ended. */
+  private end(state: PlayerState): void {
     if (this.released) return;
     this.released = true;
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers = [];
     this.audio.pause();
     // Without a source the element closes its connection; pausing alone would keep it open.
     this.audio.removeAttribute('src');
     this.audio.load();
-    this.set('stopped');
+    this.set(state, true);
   }
 
-  private lost(): void {
-    if (this.released) return;
-    this.set(this.everPlayed ? 'dropped' : 'unreachable');
-  }
-
-  private set(state: PlayerState): void {
-    if (this.released && state !== 'stopped') return;
+  private set(state: PlayerState, final = false): void {
+    if (this.released && !final) return;
     this.state = state;
     this.onChange();
   }
+
+  private every(ms: number, work: () => void): ReturnType<typeof setInterval> {
+    const timer = setInterval(work, ms);
+    this.timers.push(timer);
+    return timer;
+  }
+
+  private clear(timer: ReturnType<typeof setInterval>): void {
+    clearInterval(timer);
+    this.timers = this.timers.filter((t) => t !== timer);
+  }
 }
 
-export const audioPlayer: PlayerFactory = (url, onChange) => new AudioPlayer(url, onChange);
+export const audioPlayer: PlayerFactory = (url, onChange, onProgress) =>
+  new AudioPlayer(url, onChange, onProgress);

@@ -1,8 +1,21 @@
+import { onAir, type OnAir } from '../../app/onAir';
 import type { ScreenContext } from '../../app/screens';
 
 /** Home: the three ways into the app, each asking for the banner on the way. */
 export class oneControl {
-  constructor(private readonly context: ScreenContext) {}
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly air: OnAir = onAir,
+  ) {
+    air.listen(() => {
+      context.refresh();
+    });
+  }
+
+  /** The programme is playing: a mark beside the radio's button says so. */
+  get onAir(): boolean {
+    return this.air.value;
+  }
 
   /** The stories. */
   Next1(): void {

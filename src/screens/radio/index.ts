@@ -1,7 +1,10 @@
+import { onAir } from '../../app/onAir';
 import { streamAddress } from '../../app/settings';
 import { dialog } from '../../platform/dialog';
 import { mediaSession } from '../../platform/mediaSession';
+import { networkService } from '../../platform/network';
 import { createPlayer } from '../../platform/player';
+import { wakeService } from '../../platform/wake';
 import type { RadioServices } from './soundController';
 
 export { soundController } from './soundController';
@@ -12,5 +15,8 @@ export const radio: RadioServices = {
   dialog,
   createPlayer,
   mediaSession: mediaSession(),
+  network: networkService(),
+  wake: wakeService(),
+  onAir,
   streamUrl: streamAddress(),
 };

@@ -1,101 +1,175 @@
+import type { OnAir } from '../../app/onAir';
 import type { ScreenContext } from '../../app/screens';
 import type { DialogService } from '../../platform/dialog';
-import type { MediaSessionService } from '../../platform/mediaSession';
-import type { Player, PlayerFactory, PlayerState } from '../../platform/player';
+import type { Interruption, MediaSessionService, MediaState } from '../../platform/mediaSession';
+import type { NetworkService } from '../../platform/network';
+import type { PlayerFactory } from '../../platform/player';
+import type { WakeService } from '../../platform/wake';
 import { back } from '../shared/back';
+import { RadioSession, type RadioStatus } from './session';
+import { SleepTimer } from './sleepTimer';
 import { describeStartFailure } from './startFailure';
+import { statusText } from './statusText';
 
 /** The platform services the radio uses. */
 export interface RadioServices {
   readonly dialog: DialogService;
   readonly createPlayer: PlayerFactory;
-  /** The lock screen's, the notification's and the headset's controls. */
+  /** The lock screen's, the notification's and the headset's controls, and interruptions. */
   readonly mediaSession: MediaSessionService;
+  readonly network: NetworkService;
+  readonly wake: WakeService;
+  /** Where home learns that the programme is on air. */
+  readonly onAir: OnAir;
   readonly streamUrl: string;
 }
 
-const statusText: Record<PlayerState, string> = {
-  connecting: 'กำลังเชื่อมต่อสถานี…',
-  playing: 'กำลังฟังรายการสด',
-  stopped: 'หยุดฟังแล้ว',
-  unreachable: 'ติดต่อสถานีไม่ได้ ลองกด Play อีกครั้งภายหลัง',
-  dropped: 'สัญญาณขาดหาย กด Play เพื่อฟังต่อ',
+const mediaStates: Record<RadioStatus['kind'], MediaState> = {
+  idle: 'stopped',
+  connecting: 'connecting',
+  playing: 'playing',
+  reconnecting: 'connecting',
+  stopped: 'stopped',
 };
 
 /**
  * The live radio. Play opens the stream in a new player, Stop releases it; the player outlives
- * the screen, so the programme goes on after Back. Neither button counts or asks for an ad.
+ * the screen, so the programme goes on after Back. Drops are mended by the session, the sleep
+ * timer ends the night. Neither button counts or asks for an ad.
  */
 export class soundController {
-  /** The current player; none until Play is first pressed. */
-  private audio: Player | undefined;
-
-  /** What the player last said it was doing, in a short line; empty before the first Play. */
+  /** What the programme is doing, in a short line; empty before the first Play. */
   txtStatus = '';
+  /** The sleep timer's choices are open. */
+  sleepChoicesOpen = false;
+  private readonly session: RadioSession;
+  private readonly timer: SleepTimer;
+  private everPlayed = false;
+  private mediaState: MediaState = 'stopped';
 
   constructor(
     private readonly context: ScreenContext,
     private readonly radio: RadioServices,
   ) {
+    this.session = new RadioSession(radio.createPlayer, radio.streamUrl, {
+      changed: () => {
+        this.changed();
+      },
+      startFailed: (error) => {
+        void radio.dialog.alert(describeStartFailure(error));
+      },
+      progressed: () => {
+        this.timer.check();
+      },
+    });
+    this.timer = new SleepTimer({
+      fade: (ms) => {
+        this.session.fadeOut(ms);
+      },
+      due: () => {
+        if (this.session.on) this.session.stop('timer');
+        context.refresh();
+      },
+      changed: () => {
+        context.refresh();
+      },
+    });
+    const fromOutside = (act: () => void) => () => {
+      act();
+      context.refresh();
+    };
     radio.mediaSession.bind({
       title: 'THE SHOCK FM',
       artist: 'เรื่องเล่าสยองสดทุกคืน',
       artwork: 'img/shock.jpg',
-      play: () => {
+      play: fromOutside(() => {
         this.playWebAudio();
-        context.refresh();
-      },
-      stop: () => {
+      }),
+      stop: fromOutside(() => {
         this.stopWebAudio();
-        context.refresh();
-      },
+      }),
     });
+    radio.mediaSession.onInterruption((interruption) => {
+      this.interrupted(interruption);
+    });
+    radio.network.onConnected(() => {
+      this.session.networkBack();
+    });
+    radio.wake.onWake(() => {
+      this.timer.check();
+    });
+  }
+
+  /** The programme is on, or on its way: Play is the button in effect, else Stop. */
+  get playing(): boolean {
+    return this.session.on;
+  }
+
+  /** The minutes the sleep timer was set to, while it is set. */
+  get sleepMinutes(): number | undefined {
+    return this.timer.chosen;
+  }
+
+  /** What the card shows of the sleep timer; empty without one. */
+  get txtTimer(): string {
+    const phase = this.timer.phase;
+    if (!phase || phase.kind === 'due') return '';
+    if (phase.kind === 'fading') return 'เสียงกำลังค่อย ๆ เบาลง';
+    return `ปิดใน ${phase.minutesLeft} นาที`;
   }
 
   playWebAudio(): void {
-    // Never two streams at once: the one before is released before the next begins.
-    this.audio?.stop();
-    const player = this.radio.createPlayer(this.radio.streamUrl, () => {
-      this.changed(player);
-    });
-    this.audio = player;
-    player.play().catch((error: unknown) => {
-      if (player !== this.audio) return;
-      this.radio.mediaSession.setState('stopped');
-      void this.radio.dialog.alert(describeStartFailure(error));
-    });
+    this.everPlayed = true;
+    this.session.play();
   }
 
   stopWebAudio(): void {
-    const player = this.audio;
-    if (!player) {
+    if (!this.everPlayed) {
       void this.radio.dialog.alert('ยังไม่ได้เปิดรายการ กด Play เพื่อเริ่มฟังก่อน');
       return;
     }
+    this.timer.cancel();
     try {
-      player.stop();
+      this.session.stop('listener');
     } catch (error) {
       void this.radio.dialog.alert(
         `หยุดเล่นไม่ได้: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
-    this.radio.mediaSession.setState('stopped');
+  }
+
+  /** "ตั้งเวลาปิด": opens or closes the timer's choices. */
+  btnSleep(): void {
+    this.sleepChoicesOpen = !this.sleepChoicesOpen;
+  }
+
+  /** One of the timer's choices: minutes, or none to cancel. */
+  setSleep(minutes: number | undefined): void {
+    this.sleepChoicesOpen = false;
+    if (minutes === undefined) this.timer.cancel();
+    else this.timer.set(minutes);
   }
 
   btnBack(): void {
     back(this.context, 'one');
   }
 
-  private changed(player: Player): void {
-    if (player !== this.audio) return;
-    this.txtStatus = statusText[player.state];
-    this.radio.mediaSession.setState(
-      player.state === 'playing'
-        ? 'playing'
-        : player.state === 'connecting'
-          ? 'connecting'
-          : 'stopped',
-    );
+  private interrupted(interruption: Interruption): void {
+    if (interruption === 'call-began') this.session.hold();
+    else if (interruption === 'call-ended') this.session.resume();
+    else this.session.stopFor(interruption === 'focus-lost' ? 'focus' : 'output');
+    this.context.refresh();
+  }
+
+  private changed(): void {
+    const { status } = this.session;
+    this.txtStatus = statusText(status);
+    const mediaState = mediaStates[status.kind];
+    if (mediaState !== this.mediaState) {
+      this.mediaState = mediaState;
+      this.radio.mediaSession.setState(mediaState);
+    }
+    this.radio.onAir.set(status.kind === 'playing');
     this.context.refresh();
   }
 }

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { oneControl } from '../oneControl';
 import { titleBar } from '../../shared/parts';
 
@@ -22,15 +22,22 @@ export function one(c: oneControl): TemplateResult {
         >
           เปิดอ่านเรื่องสยอง
         </button>
-        <button
-          class="action"
-          type="button"
-          @click=${() => {
-            c.Next3();
-          }}
-        >
-          ฟังเรื่องผีออนไลน์
-        </button>
+        <div class="with-mark">
+          <button
+            class="action"
+            type="button"
+            @click=${() => {
+              c.Next3();
+            }}
+          >
+            ฟังเรื่องผีออนไลน์
+          </button>
+          ${
+            c.onAir
+              ? html`<span class="on-air"><span class="visually-hidden">กำลังออกอากาศ</span></span>`
+              : nothing
+          }
+        </div>
         <button
           class="action"
           type="button"

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { soundController } from '../soundController';
 import { titleBar, whole } from '../../shared/parts';
+import { sleepTimer } from './sleepTimer';
 
 const intro =
   'รายการเล่าเรื่องผีที่คนฟังทั่วประเทศรอคอย ฟังสดได้ทางออนไลน์ที่นี่ ' +
@@ -29,6 +30,7 @@ export function sound(c: soundController): TemplateResult {
             <button
               class="action"
               type="button"
+              aria-pressed=${c.playing}
               @click=${() => {
                 c.playWebAudio();
               }}
@@ -38,6 +40,7 @@ export function sound(c: soundController): TemplateResult {
             <button
               class="action"
               type="button"
+              aria-pressed=${!c.playing}
               @click=${() => {
                 c.stopWebAudio();
               }}
@@ -46,6 +49,7 @@ export function sound(c: soundController): TemplateResult {
             </button>
           </div>
           <p class="status" role="status" aria-live="polite">${c.txtStatus}</p>
+          ${sleepTimer(c)}
         </div>
       </article>
     </main>`;

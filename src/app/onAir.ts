@@ -1,0 +1,26 @@
+/**
+ * Whether the radio is on air right now. Home shows a mark while it is, yet comes with the first
+ * script, long before the radio's code: so the radio writes it here and home reads it here.
+ */
+export class OnAir {
+  private on = false;
+  private readonly listeners: (() => void)[] = [];
+
+  get value(): boolean {
+    return this.on;
+  }
+
+  set(on: boolean): void {
+    if (on === this.on) return;
+    this.on = on;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Calls `listener` on every change. */
+  listen(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+}
+
+/** The app's one radio. */
+export const onAir = new OnAir();

@@ -1,0 +1,2 @@
+export type { WakeService } from './definitions';
+export { webWake as wakeService } from './web';

@@ -1,0 +1,12 @@
+import type { WakeService } from './definitions';
+
+/** The page's own visibility, which the phone shell's web view reports as well. */
+export function webWake(doc: Document = document): WakeService {
+  return {
+    onWake(listener) {
+      doc.addEventListener('visibilitychange', () => {
+        if (doc.visibilityState === 'visible') listener();
+      });
+    },
+  };
+}

@@ -1,0 +1,50 @@
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { timerChoices } from '../deadline';
+import type { soundController } from '../soundController';
+
+/** "ตั้งเวลาปิด", its choices when open, and the time left while a timer is set. */
+export function sleepTimer(c: soundController): TemplateResult {
+  return html`<div class="sleep-timer">
+    <button
+      class="action sleep"
+      type="button"
+      aria-expanded=${c.sleepChoicesOpen}
+      aria-controls="sleep-choices"
+      @click=${() => {
+        c.btnSleep();
+      }}
+    >
+      ตั้งเวลาปิด
+    </button>
+    ${
+      c.sleepChoicesOpen
+        ? html`<div id="sleep-choices" class="sleep-choices" role="group" aria-label="ตั้งเวลาปิด">
+            ${timerChoices.map(
+              (minutes) =>
+                html`<button
+                  class="choice"
+                  type="button"
+                  aria-pressed=${c.sleepMinutes === minutes}
+                  @click=${() => {
+                    c.setSleep(minutes);
+                  }}
+                >
+                  ${minutes} นาที
+                </button>`,
+            )}
+            <button
+              class="choice"
+              type="button"
+              aria-pressed=${c.sleepMinutes === undefined}
+              @click=${() => {
+                c.setSleep(undefined);
+              }}
+            >
+              ไม่ตั้งเวลา
+            </button>
+          </div>`
+        : nothing
+    }
+    <p class="time-left">${c.txtTimer}</p>
+  </div>`;
+}

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { audioPlayer } from '../src/platform/player/web';
+
+let made: HTMLAudioElement[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+  made = [];
+  const Original = window.Audio;
+  vi.stubGlobal(
+    'Audio',
+    class extends Original {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
+    },
+  );
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+/** A web player on happy-dom's audio element, whose media time and events the test moves. */
+async function started() {
+  const onChange = vi.fn();
+  const onProgress = vi.fn();
+  const player = audioPlayer('http://station:8135/live', onChange, onProgress);
+  const audio = made[0];
+  if (!audio) throw new Error('no audio element');
+  await player.play();
+  const fire = (type: string) => audio.dispatchEvent(new Event(type));
+  /** Sound for `seconds`: the media time moves on between the player's checks. */
+  const sound = (seconds: number) => {
+    for (let i = 0; i < seconds; i++) {
+      vi.advanceTimersByTime(500);
+      audio.currentTime += 1;
+      fire('timeupdate');
+      vi.advanceTimersByTime(500);
+    }
+  };
+  return { player, audio, onChange, onProgress, fire, sound };
+}
+
+const released = (audio: HTMLAudioElement) => audio.paused && !audio.hasAttribute('src');
+
+describe('the web player', () => {
+  it('plays the stream and says so; the audio moving on is reported', async () => {
+    const { player, audio, fire, sound, onProgress } = await started();
+    expect(audio.getAttribute('src')).toBe('http://station:8135/live');
+    fire('playing');
+    sound(30);
+    expect(player.state).toBe('playing');
+    expect(onProgress).toHaveBeenCalledTimes(30);
+  });
+
+  it('a first connection with no sound within 15 s ends, released, as unreachable', async () => {
+    const { player, audio, fire } = await started();
+    // Headers only: the element waits, as browsers do, without an error.
+    fire('waiting');
+    vi.advanceTimersByTime(14_000);
+    expect(player.state).toBe('connecting');
+    vi.advanceTimersByTime(1000);
+    expect(player.state).toBe('unreachable');
+    expect(released(audio)).toBe(true);
+  });
+
+  it.each([
+    ['stands still with no word', []],
+    ['sits in waiting', ['waiting']],
+    ['sits in stalled', ['stalled']],
+  ])('sound that %s for 10 s counts as dropped, and is released', async (_, events) => {
+    const { player, audio, fire, sound, onChange } = await started();
+    fire('playing');
+    sound(5);
+    for (const event of events) fire(event);
+    vi.advanceTimersByTime(9000);
+    expect(player.state).not.toBe('dropped');
+    vi.advanceTimersByTime(1000);
+    expect(player.state).toBe('dropped');
+    expect(released(audio)).toBe(true);
+    const reports = onChange.mock.calls.length;
+    fire('playing');
+    fire('error');
+    expect(onChange).toHaveBeenCalledTimes(reports);
+  });
+
+  it('a clock that jumps while the sound runs on is no silence', async () => {
+    const { player, fire, sound } = await started();
+    fire('playing');
+    sound(3);
+    // The phone slept: its clock moved a minute, and the timers come late, once.
+    vi.setSystemTime(Date.now() + 60_000);
+    vi.advanceTimersByTime(1000);
+    sound(3);
+    expect(player.state).toBe('playing');
+  });
+
+  it.each([
+    ['after sound came', 'dropped', true],
+    ['before any sound', 'unreachable', false],
+  ])('an error %s makes it %s', async (_, state, heard) => {
+    const { player, fire, sound } = await started();
+    if (heard) sound(2);
+    fire('error');
+    expect(player.state).toBe(state);
+  });
+
+  it('Stop releases the stream once; nothing is reported after it', async () => {
+    const { player, audio, onChange, fire } = await started();
+    player.stop();
+    expect([player.state, released(audio)]).toEqual(['stopped', true]);
+    const reports = onChange.mock.calls.length;
+    player.stop();
+    fire('playing');
+    vi.advanceTimersByTime(60_000);
+    expect(onChange).toHaveBeenCalledTimes(reports);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('fades the sound to silence over the time given, with the stream still open', async () => {
+    const { player, audio, fire, sound } = await started();
+    fire('playing');
+    player.fadeOut(10_000);
+    sound(5);
+    expect(audio.volume).toBeCloseTo(0.5, 1);
+    sound(6);
+    expect(audio.volume).toBe(0);
+    expect(released(audio)).toBe(false);
+  });
+
+  it('a start the browser refuses releases the stream and rejects with its error', async () => {
+    const refusal = new DOMException('no gesture', 'NotAllowedError');
+    vi.spyOn(window.HTMLMediaElement.prototype, 'play').mockRejectedValueOnce(refusal);
+    const player = audioPlayer('http://station:8135/live', vi.fn());
+    await expect(player.play()).rejects.toBe(refusal);
+    expect(player.state).toBe('stopped');
+    expect(made[0] && released(made[0])).toBe(true);
+  });
+});
