@@ -110,6 +110,71 @@ describe('the live radio', () => {
     expect(await playing(app.page)).toHaveLength(1);
   });
 
+  it('Play and Stop show which is in effect; home shows the on-air mark while it plays, not after Stop', async () => {
+    const app = await openRadio();
+    const pressed = async () =>
+      Promise.all([
+        button(app, 'Play').getAttribute('aria-pressed'),
+        button(app, 'Stop').getAttribute('aria-pressed'),
+      ]);
+    const look = (name: 'Play' | 'Stop') =>
+      button(app, name).evaluate((element) => getComputedStyle(element).borderColor);
+    expect(await pressed()).toEqual(['false', 'true']);
+    await button(app, 'Play').click();
+    expect(await pressed()).toEqual(['true', 'false']);
+    expect(await look('Play')).not.toBe(await look('Stop'));
+    await until(async () => (await playing(app.page)).length === 1);
+
+    const home = async () => {
+      await shown(app.page).getByRole('button', { name: 'Back' }).click();
+      await app.page.waitForSelector('[data-screen="one"]:not([hidden])');
+    };
+    const mark = shown(app.page).locator('.on-air');
+    await home();
+    await mark.waitFor();
+    expect(await shown(app.page).locator('nav').ariaSnapshot()).toContain('กำลังออกอากาศ');
+    const radioButton = shown(app.page).getByRole('button', {
+      name: 'ฟังเรื่องผีออนไลน์',
+      exact: true,
+    });
+    expect((await radioButton.textContent())?.trim()).toBe('ฟังเรื่องผีออนไลน์');
+    const [markBox, buttonBox] = await Promise.all([mark.boundingBox(), radioButton.boundingBox()]);
+    expect(
+      markBox && buttonBox && markBox.y > buttonBox.y && markBox.y < buttonBox.y + buttonBox.height,
+    ).toBe(true);
+    expect(await seriousViolations(app.page)).toEqual([]);
+
+    await radioButton.click();
+    await button(app, 'Stop').click();
+    expect(await pressed()).toEqual(['false', 'true']);
+    await home();
+    expect(await mark.count()).toBe(0);
+  });
+
+  it('the sleep timer offers its choices, shows the time left, and goes with "ไม่ตั้งเวลา"', async () => {
+    const app = await openRadio();
+    const screen = shown(app.page);
+    const sleep = screen.getByRole('button', { name: 'ตั้งเวลาปิด', exact: true });
+    expect(await sleep.getAttribute('aria-expanded')).toBe('false');
+    await sleep.click();
+    const choices = screen.getByRole('group', { name: 'ตั้งเวลาปิด' }).getByRole('button');
+    expect(await choices.allTextContents()).toEqual(
+      ['15 นาที', '30 นาที', '60 นาที', '90 นาที', 'ไม่ตั้งเวลา'].map(
+        (text) => expect.stringContaining(text) as unknown,
+      ),
+    );
+    expect(await seriousViolations(app.page)).toEqual([]);
+    await screen.getByRole('button', { name: '30 นาที' }).click();
+    expect(await choices.count()).toBe(0);
+    expect(await screen.locator('.time-left').textContent()).toBe('ปิดใน 30 นาที');
+    await sleep.click();
+    expect(await screen.getByRole('button', { name: '30 นาที' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await screen.getByRole('button', { name: 'ไม่ตั้งเวลา' }).click();
+    expect(await screen.locator('.time-left').textContent()).toBe('');
+  });
+
   it('Stop before any Play shows a message box and leaves the screen usable', async () => {
     const app = await openRadio();
     const message = new Promise<string>((resolve) =>
