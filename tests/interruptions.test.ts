@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Interruption } from '../src/platform/mediaSession';
 import { radio } from './radio';
 
 const call = 'มีสายเรียกเข้า หยุดรายการไว้ก่อน จะเล่นต่อเมื่อวางสาย';
 const focus = 'แอปอื่นเริ่มเล่นเสียง จึงหยุดรายการไว้ กด Play เพื่อฟังต่อ';
 const output = 'หูฟังหลุดออก จึงหยุดรายการไว้ กด Play เพื่อฟังต่อ';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function playing() {
   const r = radio();
@@ -88,5 +92,38 @@ describe('interruptions from outside the app', () => {
     const r = playing();
     r.interrupt('call-began');
     expect(r.controller.playing).toBe(true);
+  });
+
+  it('a pause the phone made by itself stops and releases, and stays stopped', () => {
+    const r = playing();
+    r.latest()?.become('paused');
+    expect(r.live()).toEqual([]);
+    expect(r.controller.txtStatus).toBe('เครื่องหยุดเสียงรายการไว้ กด Play เพื่อฟังต่อ');
+    expect([r.controller.playing, r.mediaStates.at(-1), r.onAir.value]).toEqual([
+      false,
+      'stopped',
+      false,
+    ]);
+  });
+
+  it.each<[string, number, Interruption, string, number]>([
+    ['a call reported just after it is a call', 500, 'call-began', call, 2],
+    ['lost headphones reported just after it are lost headphones', 500, 'output-lost', output, 1],
+    [
+      'a call long after it is none of its business',
+      10_000,
+      'call-began',
+      'เครื่องหยุดเสียงรายการไว้ กด Play เพื่อฟังต่อ',
+      1,
+    ],
+  ])('a pause the phone made, then %s', (_, later, interruption, line, players) => {
+    vi.useFakeTimers();
+    const r = playing();
+    r.latest()?.become('paused');
+    vi.advanceTimersByTime(later);
+    r.interrupt(interruption);
+    expect(r.controller.txtStatus).toBe(line);
+    r.interrupt('call-ended');
+    expect(r.players).toHaveLength(players);
   });
 });

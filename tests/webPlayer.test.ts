@@ -137,4 +137,17 @@ describe('the web player', () => {
     expect(player.state).toBe('stopped');
     expect(made[0] && released(made[0])).toBe(true);
   });
+
+  it.each([
+    ['by the phone (another app, a call, lost headphones)', false, 'paused'],
+    ['at the end of the stream', true, 'dropped'],
+  ])('a pause the app did not ask for, %s, ends it as %s', async (_, atEnd, state) => {
+    const { player, audio, fire, sound } = await started();
+    fire('playing');
+    sound(2);
+    Object.defineProperty(audio, 'ended', { value: atEnd });
+    fire('pause');
+    if (atEnd) fire('ended');
+    expect([player.state, released(audio)]).toEqual([state, true]);
+  });
 });

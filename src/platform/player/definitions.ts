@@ -5,8 +5,8 @@
  */
 
 /**
- * What a player is doing, for the status line. The last three are final: a player that reaches
- * one has released its stream and does nothing more.
+ * What a player is doing, for the status line. All but the first two are final: a player that
+ * reaches one has released its stream and does nothing more.
  */
 export type PlayerState =
   | 'connecting'
@@ -16,7 +16,12 @@ export type PlayerState =
   /** No sound ever came: refused, failed, or nothing within 15 s of the start. */
   | 'unreachable'
   /** Sound came, then stopped: an error, an end, or a media time that stood still for 10 s. */
-  | 'dropped';
+  | 'dropped'
+  /**
+   * The phone paused it, not the app: another app took the sound, a call came, the headphones
+   * went. Web views and mobile browsers do this to their audio elements by themselves.
+   */
+  | 'paused';
 
 export interface Player {
   readonly state: PlayerState;

@@ -38,6 +38,11 @@ class AudioPlayer implements Player {
     this.audio.addEventListener('ended', () => {
       this.lost();
     });
+    // A pause the app did not ask for (its own comes after the release, and is not heard). At
+    // the end of the stream a pause comes first too: the end, just after it, says that.
+    this.audio.addEventListener('pause', () => {
+      if (!this.audio.ended) this.end('paused');
+    });
   }
 
   // Nothing is reported before the element starts loading: a change on screen now would cost a

@@ -1,34 +1,12 @@
 import type { Player, PlayerFactory } from '../../platform/player';
 import { nextWait } from './retry';
+import type { RadioStatus, StopReason } from './status';
 
-/** Why the programme is not playing. */
-export type StopReason =
-  /** Stop, from the app, the lock screen, the notification or a headset. */
-  | 'listener'
-  /** The first connection of a Play brought no sound. */
-  | 'unreachable'
-  /** Ten minutes of tries after a drop brought none. */
-  | 'gave-up'
-  /** The start itself failed (a message box says why). */
-  | 'start-failed'
-  /** A try after a drop could not start by itself: it takes a tap on Play. */
-  | 'needs-tap'
-  /** The sleep timer ran out. */
-  | 'timer'
-  /** A phone call; the programme comes back when it ends. */
-  | 'call'
-  /** Another app took the sound. */
-  | 'focus'
-  /** The headphones went. */
-  | 'output';
-
-export type RadioStatus =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'connecting' }
-  | { readonly kind: 'playing' }
-  /** Dropped after it had played; `attempt` is the try under way or waited for. */
-  | { readonly kind: 'reconnecting'; readonly attempt: number }
-  | { readonly kind: 'stopped'; readonly why: StopReason };
+/**
+ * How long after the phone paused the sound by itself the reason may still come (a call, lost
+ * headphones): the two arrive by different ways, in either order.
+ */
+const reasonGraceMs = 3000;
 
 export interface SessionEvents {
   /** The status changed. */
@@ -57,6 +35,8 @@ export class RadioSession {
   private heldForCall = false;
   /** When a fade under way reaches silence, so a try during it starts as quiet. */
   private fadeEnds: number | undefined;
+  /** When the phone last paused the sound by itself. */
+  private takenAt: number | undefined;
 
   constructor(
     private readonly createPlayer: PlayerFactory,
@@ -90,12 +70,12 @@ export class RadioSession {
 
   /** Stops for something outside the app, if the programme was on. */
   stopFor(why: 'focus' | 'output'): void {
-    if (this.on) this.stop(why);
+    if (this.on || this.justTaken) this.stop(why);
   }
 
   /** A call began: let the stream go, and come back when the call is over. */
   hold(): void {
-    if (!this.on) return;
+    if (!this.on && !this.justTaken) return;
     this.cancel();
     this.heldForCall = true;
     this.show({ kind: 'stopped', why: 'call' });
@@ -118,6 +98,11 @@ export class RadioSession {
   fadeOut(ms: number): void {
     this.fadeEnds = Date.now() + ms;
     this.player?.fadeOut(ms);
+  }
+
+  /** The phone paused the sound a moment ago: what reports the reason now still counts. */
+  private get justTaken(): boolean {
+    return this.takenAt !== undefined && Date.now() - this.takenAt < reasonGraceMs;
   }
 
   private connect(): void {
@@ -154,6 +139,10 @@ export class RadioSession {
         return;
       case 'stopped':
         // Only a failed start stops a player by itself, and `play`'s rejection deals with that.
+        return;
+      case 'paused':
+        this.stop('taken');
+        this.takenAt = Date.now();
         return;
       case 'unreachable':
       case 'dropped':
@@ -193,6 +182,7 @@ export class RadioSession {
     this.attempt = 0;
     this.heldForCall = false;
     this.fadeEnds = undefined;
+    this.takenAt = undefined;
     // Let go of it first, so that its last word (stopped) does not reach the status line.
     const player = this.player;
     this.player = undefined;

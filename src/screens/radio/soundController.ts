@@ -6,10 +6,11 @@ import type { NetworkService } from '../../platform/network';
 import type { PlayerFactory } from '../../platform/player';
 import type { WakeService } from '../../platform/wake';
 import { back } from '../shared/back';
-import { RadioSession, type RadioStatus } from './session';
+import { RadioSession } from './session';
+import type { RadioStatus } from './status';
 import { SleepTimer } from './sleepTimer';
 import { describeStartFailure } from './startFailure';
-import { statusText } from './statusText';
+import { statusText } from './status';
 
 /** The platform services the radio uses. */
 export interface RadioServices {

@@ -1,4 +1,35 @@
-import type { RadioStatus, StopReason } from './session';
+/** What the radio is doing, and what its status line says of it. */
+
+/** Why the programme is not playing. */
+export type StopReason =
+  /** Stop, from the app, the lock screen, the notification or a headset. */
+  | 'listener'
+  /** The first connection of a Play brought no sound. */
+  | 'unreachable'
+  /** Ten minutes of tries after a drop brought none. */
+  | 'gave-up'
+  /** The start itself failed (a message box says why). */
+  | 'start-failed'
+  /** A try after a drop could not start by itself: it takes a tap on Play. */
+  | 'needs-tap'
+  /** The sleep timer ran out. */
+  | 'timer'
+  /** A phone call; the programme comes back when it ends. */
+  | 'call'
+  /** Another app took the sound. */
+  | 'focus'
+  /** The headphones went. */
+  | 'output'
+  /** The phone paused the sound by itself, with no word yet of why. */
+  | 'taken';
+
+export type RadioStatus =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'connecting' }
+  | { readonly kind: 'playing' }
+  /** Dropped after it had played; `attempt` is the try under way or waited for. */
+  | { readonly kind: 'reconnecting'; readonly attempt: number }
+  | { readonly kind: 'stopped'; readonly why: StopReason };
 
 const stopped: Record<StopReason, string> = {
   listener: 'หยุดฟังแล้ว',
@@ -10,6 +41,7 @@ const stopped: Record<StopReason, string> = {
   call: 'มีสายเรียกเข้า หยุดรายการไว้ก่อน จะเล่นต่อเมื่อวางสาย',
   focus: 'แอปอื่นเริ่มเล่นเสียง จึงหยุดรายการไว้ กด Play เพื่อฟังต่อ',
   output: 'หูฟังหลุดออก จึงหยุดรายการไว้ กด Play เพื่อฟังต่อ',
+  taken: 'เครื่องหยุดเสียงรายการไว้ กด Play เพื่อฟังต่อ',
 };
 
 /** The status line: what the programme is doing, and why when it is not playing. */
