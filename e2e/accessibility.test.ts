@@ -33,7 +33,7 @@ describe('every screen', () => {
       `/katadetail:${encodeURIComponent(incantation.name)}/${incantation.id}`,
       ['Back', incantation.name],
     ],
-    ['the radio', '/sound', ['Back', 'Play', 'Stop']],
+    ['the radio', '/sound', ['Back', 'Play', 'Stop', 'ตั้งเวลาปิด']],
   ])(
     '%s: every control is reached by the keyboard, named, and axe finds nothing at any impact',
     async (_screen, address, names) => {

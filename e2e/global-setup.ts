@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { build } from 'vite';
 import { startDemoStream } from '../tools/demo-stream';
+import { buildApp } from './build';
 import { freePort } from '../tools/listen';
 import { serveBuild } from '../tools/serve';
 
@@ -17,30 +17,6 @@ declare module 'vitest' {
 }
 
 const outRoot = '.e2e-dist';
-
-function setEnv(values: Record<string, string | undefined>): void {
-  for (const [name, value] of Object.entries(values)) {
-    if (value === undefined) Reflect.deleteProperty(process.env, name);
-    else process.env[name] = value;
-  }
-}
-
-/** A build with the demo ads whose radio looks for its station on `streamPort`. */
-async function buildApp(outDir: string, streamPort: number): Promise<void> {
-  const values = {
-    ADS: 'demo',
-    OUT_DIR: outDir,
-    STREAM_PORT: String(streamPort),
-    STREAM_HOST: undefined,
-  };
-  const saved = Object.fromEntries(Object.keys(values).map((name) => [name, process.env[name]]));
-  setEnv(values);
-  try {
-    await build({ logLevel: 'error' });
-  } finally {
-    setEnv(saved);
-  }
-}
 
 /**
  * Builds the real app and serves it, with the demo station beside it, all on free ports so that

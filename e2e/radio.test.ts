@@ -1,72 +1,32 @@
-import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
+import { accessibilityViolations, chromiumSession, shown } from './harness';
 import {
-  appPage,
-  chromiumSession,
-  phoneContext,
-  accessibilityViolations,
-  shown,
-  type AppPage,
-} from './harness';
+  button,
+  openRadio as openRadioPage,
+  playing,
+  status,
+  until,
+  type RadioPage,
+} from './radioPage';
 
 const chromium = chromiumSession();
-let context: BrowserContext;
+let app: RadioPage | undefined;
 afterEach(async () => {
-  await context.close();
+  await app?.context.close();
   await until(async () => (await listeners()) === 0);
 });
 
-// Each test listens under a user agent of its own, so other tests' listeners do not count.
-let agent = '';
-
+/** The connections of this test's phone: each test listens under a user agent of its own. */
 async function listeners(): Promise<number> {
   const response = await fetch(inject('stationStatusUrl'));
-  return ((await response.json()) as { byAgent: Record<string, number> }).byAgent[agent] ?? 0;
+  const counts = (await response.json()) as { byAgent: Record<string, number> };
+  return app ? (counts.byAgent[app.agent] ?? 0) : 0;
 }
 
-async function until(condition: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/** The media elements the page has made, by way of a hook on `Audio`, for their time and state. */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const made: HTMLAudioElement[] = [];
-    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio = made;
-    const Original = window.Audio;
-    window.Audio = function (src?: string) {
-      const audio = new Original(src);
-      made.push(audio);
-      return audio;
-    } as unknown as typeof Audio;
-  });
-}
-
-const playing = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio
-      .filter((a) => !a.paused && a.currentTime > 0 && a.src !== '')
-      .map((a) => a.currentTime),
-  );
-
-async function openRadio(baseUrl?: string): Promise<AppPage> {
-  agent = `Morvanta radio test ${Math.random().toString(36).slice(2)}`;
-  context = await phoneContext(chromium.browser, agent);
-  const app = await appPage(context, baseUrl);
-  await watchAudio(app.page);
-  await app.open();
-  await shown(app.page).getByRole('button', { name: 'ฟังเรื่องผีออนไลน์' }).click();
-  await app.page.waitForSelector('[data-screen="sound"]:not([hidden])');
+async function openRadio(baseUrl?: string): Promise<RadioPage> {
+  app = await openRadioPage(chromium.browser, baseUrl);
   return app;
 }
-
-const button = (app: AppPage, name: 'Play' | 'Stop') =>
-  shown(app.page).getByRole('button', { name, exact: true });
-const status = (app: AppPage) => app.page.locator('[data-screen="sound"] .status').textContent();
 
 describe('the live radio', () => {
   it('shows the programme: title, header, logo, introduction, Play and Stop side by side', async () => {
@@ -142,7 +102,7 @@ describe('the live radio', () => {
     expect(
       markBox && buttonBox && markBox.y > buttonBox.y && markBox.y < buttonBox.y + buttonBox.height,
     ).toBe(true);
-    expect(await seriousViolations(app.page)).toEqual([]);
+    expect(await accessibilityViolations(app.page)).toEqual([]);
 
     await radioButton.click();
     await button(app, 'Stop').click();
@@ -163,7 +123,7 @@ describe('the live radio', () => {
         (text) => expect.stringContaining(text) as unknown,
       ),
     );
-    expect(await seriousViolations(app.page)).toEqual([]);
+    expect(await accessibilityViolations(app.page)).toEqual([]);
     await screen.getByRole('button', { name: '30 นาที' }).click();
     expect(await choices.count()).toBe(0);
     expect(await screen.locator('.time-left').textContent()).toBe('ปิดใน 30 นาที');
@@ -211,7 +171,7 @@ describe('the live radio', () => {
       void dialog.dismiss();
     });
     await button(app, 'Play').click();
-    await until(async () => ((await status(app)) ?? '').includes('ติดต่อสถานีไม่ได้'));
+    await until(async () => (await status(app)).includes('ติดต่อสถานีไม่ได้'));
     expect(dialogs).toBe(0);
     await shown(app.page).getByRole('button', { name: 'Back' }).click();
     await app.page.waitForSelector('[data-screen="one"]:not([hidden])');

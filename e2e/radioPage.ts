@@ -1,0 +1,86 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { appPage, phoneContext, shown, type AppPage } from './harness';
+
+/** Waits until `condition` holds, checking every 50 ms. */
+export async function until(
+  condition: () => Promise<boolean>,
+  timeoutMs = 5000,
+  what = 'the condition',
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Made {
+  madeAudio: HTMLAudioElement[];
+}
+
+/** The media elements the page has made, by way of a hook on `Audio`, for their time and state. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    (window as unknown as Made).madeAudio = made;
+    const Original = window.Audio;
+    window.Audio = function (src?: string) {
+      const audio = new Original(src);
+      made.push(audio);
+      return audio;
+    } as unknown as typeof Audio;
+  });
+}
+
+/** The media times of the players that are playing now. */
+export const playing = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as Made).madeAudio
+      .filter((a) => !a.paused && a.currentTime > 0 && a.src !== '')
+      .map((a) => a.currentTime),
+  );
+
+/** How many players the page has made. */
+export const playersMade = (page: Page) =>
+  page.evaluate(() => (window as unknown as Made).madeAudio.length);
+
+/** The volume of the newest player. */
+export const volume = (page: Page) =>
+  page.evaluate(() => (window as unknown as Made).madeAudio.at(-1)?.volume ?? 1);
+
+export interface RadioPage extends AppPage {
+  readonly context: BrowserContext;
+  /** The user agent this phone listens under, so that a station can count its connections. */
+  readonly agent: string;
+}
+
+/**
+ * A new phone on the radio screen. With `clock`, the page's clock is Playwright's, which a test
+ * can run forward; it goes on at the real pace until then.
+ */
+export async function openRadio(
+  browser: Browser,
+  baseUrl?: string,
+  { clock = false } = {},
+): Promise<RadioPage> {
+  const agent = `Morvanta radio test ${Math.random().toString(36).slice(2)}`;
+  const context = await phoneContext(browser, agent);
+  const app = await appPage(context, baseUrl);
+  await watchAudio(app.page);
+  if (clock) await app.page.clock.install();
+  await app.open();
+  await shown(app.page).getByRole('button', { name: 'ฟังเรื่องผีออนไลน์' }).click();
+  await app.page.waitForSelector('[data-screen="sound"]:not([hidden])');
+  return Object.assign(app, { context, agent });
+}
+
+export const button = (app: AppPage, name: string) =>
+  shown(app.page).getByRole('button', { name, exact: true });
+
+export const status = async (app: AppPage) =>
+  (await app.page.locator('[data-screen="sound"] .status').textContent()) ?? '';
+
+export const timeLeft = async (app: AppPage) =>
+  (await app.page.locator('[data-screen="sound"] .time-left').textContent()) ?? '';

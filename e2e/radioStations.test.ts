@@ -1,0 +1,221 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { appFor } from './build';
+import { chromiumSession } from './harness';
+import {
+  button,
+  openRadio,
+  pause,
+  playersMade,
+  playing,
+  status,
+  timeLeft,
+  until,
+  volume,
+  type RadioPage,
+} from './radioPage';
+import {
+  icecastMissing,
+  startDemoStation,
+  startIcecastStation,
+  type DemoTestStation,
+  type TestStation,
+} from './stations';
+
+/**
+ * The radio through a night on a real network: the station going away and coming back, dead
+ * air, Stop in the middle of it, and the sleep timer, each against the demo station and against
+ * a real Icecast fed by ffmpeg. Waits that would take minutes run on the page's clock instead.
+ */
+
+const chromium = chromiumSession();
+const minute = 60_000;
+const reconnecting = 'สัญญาณขาดหาย กำลังเชื่อมต่อใหม่';
+const onAir = 'กำลังฟังรายการสด';
+
+interface StationKind {
+  readonly start: () => Promise<TestStation>;
+  /** Why it cannot run on this machine, if it cannot. */
+  readonly missing: string | undefined;
+  /** It can hold its connections open and send nothing. */
+  readonly canStall: boolean;
+}
+
+const stations: [string, StationKind][] = [
+  ['the demo station', { start: startDemoStation, missing: undefined, canStall: true }],
+  [
+    'a real Icecast fed by ffmpeg',
+    { start: startIcecastStation, missing: icecastMissing(), canStall: false },
+  ],
+];
+
+describe.each(stations)('the radio on %s', (_, { start, missing, canStall }) => {
+  let station: TestStation;
+  let app: { url: string; close(): Promise<void> };
+  let phone: RadioPage | undefined;
+  /** This test's phone's connections to the station. */
+  const listeners = () => station.listeners(phone?.agent);
+
+  beforeAll(async () => {
+    if (missing) return;
+    station = await start();
+    app = await appFor(station.port);
+  });
+  afterAll(async () => {
+    if (!missing) await Promise.all([station.close(), app.close()]);
+  });
+  afterEach(async () => {
+    if (missing) return;
+    await phone?.context.close();
+    phone = undefined;
+    await until(async () => (await listeners()) === 0, 10_000, 'no listener');
+  });
+
+  async function listening(options?: { clock: boolean }): Promise<RadioPage> {
+    phone = await openRadio(chromium.browser, app.url, options);
+    await button(phone, 'Play').click();
+    const page = phone.page;
+    await until(async () => (await playing(page)).some((time) => time > 0.5), 15_000, 'sound');
+    return phone;
+  }
+
+  /** Counts this phone's connections every 200 ms until `stop`; `most` is the highest seen. */
+  function watchConnections() {
+    let most = 0;
+    const watch = { on: true };
+    const done = (async () => {
+      while (watch.on) {
+        // A station that is down has no connections.
+        most = Math.max(most, await listeners().catch(() => 0));
+        await pause(200);
+      }
+    })();
+    return {
+      get most() {
+        return most;
+      },
+      stop: async () => {
+        watch.on = false;
+        await done;
+      },
+    };
+  }
+
+  /** The newest player's media time moves on, with no tap. */
+  async function soundMovesOn(page: RadioPage['page'], timeoutMs: number): Promise<void> {
+    const moving = async () => {
+      const [time] = await playing(page);
+      if (time === undefined) return false;
+      await pause(500);
+      const [later] = await playing(page);
+      return later !== undefined && later > time;
+    };
+    await until(moving, timeoutMs, 'the sound to move on');
+  }
+
+  it.skipIf(missing)(
+    'the station goes away for 20 s and comes back: it says it reconnects, then plays on by itself, never on two connections',
+    async () => {
+      const radio = await listening();
+      const { page } = radio;
+      const connections = watchConnections();
+      await station.stop();
+      const away = Date.now();
+      await until(async () => (await status(radio)).includes(reconnecting), 20_000, 'reconnect');
+      expect(await status(radio)).toMatch(/ครั้งที่ \d+/);
+      await pause(away + 20_000 - Date.now());
+      await station.start();
+      await until(async () => (await status(radio)) === onAir, 40_000, 'back on air');
+      await soundMovesOn(page, 10_000);
+      await pause(1000);
+      await connections.stop();
+      expect(await listeners()).toBe(1);
+      expect(connections.most).toBe(1);
+      expect(await playing(page)).toHaveLength(1);
+    },
+    120_000,
+  );
+
+  it.skipIf(missing)(
+    'Stop while it waits to reconnect: no connection comes in the whole retry window',
+    async () => {
+      const radio = await listening({ clock: true });
+      await station.stop();
+      await until(async () => (await status(radio)).includes(reconnecting), 30_000, 'reconnect');
+      await button(radio, 'Stop').click();
+      const made = await playersMade(radio.page);
+      const streamRequests: string[] = [];
+      radio.page.on('request', (request) => {
+        if (request.url().endsWith('/live')) streamRequests.push(request.url());
+      });
+      await station.start();
+      // Eleven minutes on the page's clock: every try that was due would have come.
+      await radio.page.clock.runFor(11 * minute);
+      await pause(2000);
+      expect(await playersMade(radio.page)).toBe(made);
+      expect(streamRequests).toEqual([]);
+      expect(await listeners()).toBe(0);
+      expect(await status(radio)).toBe('หยุดฟังแล้ว');
+    },
+    120_000,
+  );
+
+  it.skipIf(missing)(
+    'the sleep timer: at its end the sound fades, then stops, the connection closes, and it says why',
+    async () => {
+      const radio = await listening({ clock: true });
+      await button(radio, 'ตั้งเวลาปิด').click();
+      await button(radio, '15 นาที').click();
+      expect(await timeLeft(radio)).toBe('ปิดใน 15 นาที');
+      await radio.page.clock.fastForward(15 * minute - 15_000);
+      await until(async () => (await timeLeft(radio)) === 'ปิดใน 1 นาที', 5000, 'a minute left');
+      expect(await listeners()).toBe(1);
+      await until(async () => (await volume(radio.page)) < 0.9, 15_000, 'the fade');
+      expect(await playing(radio.page)).toHaveLength(1);
+      await until(async () => (await listeners()) === 0, 20_000, 'the connection closed');
+      const stopped = 'หมดเวลาที่ตั้งไว้ ปิดรายการแล้ว';
+      await until(async () => (await status(radio)) === stopped, 1000, 'the status');
+      expect(await playing(radio.page)).toEqual([]);
+      expect(await timeLeft(radio)).toBe('');
+    },
+    120_000,
+  );
+
+  it.skipIf(missing)(
+    'Stop cancels the sleep timer: played again, nothing happens at its deadline',
+    async () => {
+      const radio = await listening({ clock: true });
+      await button(radio, 'ตั้งเวลาปิด').click();
+      await button(radio, '15 นาที').click();
+      await button(radio, 'Stop').click();
+      expect(await timeLeft(radio)).toBe('');
+      await button(radio, 'Play').click();
+      await until(async () => (await playing(radio.page)).length === 1, 15_000, 'sound');
+      await radio.page.clock.fastForward(15 * minute);
+      await pause(12_000);
+      expect(await status(radio)).toBe(onAir);
+      expect(await volume(radio.page)).toBe(1);
+      await soundMovesOn(radio.page, 5000);
+      expect(await listeners()).toBe(1);
+    },
+    120_000,
+  );
+
+  it.skipIf(missing !== undefined || !canStall)(
+    'a station that holds the connection open but stops sending: the player lets it go and reconnects',
+    async () => {
+      const demo = station as DemoTestStation;
+      const radio = await listening();
+      const connections = watchConnections();
+      demo.stall();
+      await until(async () => (await status(radio)).includes(reconnecting), 40_000, 'reconnect');
+      demo.resume();
+      await until(async () => (await status(radio)) === onAir, 40_000, 'back on air');
+      await soundMovesOn(radio.page, 10_000);
+      await pause(1000);
+      await connections.stop();
+      expect(await listeners()).toBe(1);
+      expect(connections.most).toBe(1);
+    },
+    120_000,
+  );
+});
