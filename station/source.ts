@@ -111,6 +111,9 @@ function sendToIcecast(options: SourceOptions, lost: (why: string) => void): Cli
       'Ice-Public': '0',
     },
   });
+  // Icecast 2.4 does not undo chunked encoding on a source's body: the chunk sizes would reach
+  // every listener inside the MP3, and browsers give up on it. A bare body, ended by the close.
+  upload.useChunkedEncodingByDefault = false;
   upload.on('response', (response) => {
     response.resume();
     if (response.statusCode !== 200) lost(`Icecast answered ${response.statusCode ?? '?'}`);
