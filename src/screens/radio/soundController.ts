@@ -39,8 +39,8 @@ const mediaStates: Record<RadioStatus['kind'], MediaState> = {
  * timer ends the night. Neither button counts or asks for an ad.
  */
 export class soundController {
-  /** What the programme is doing, in a short line; empty before the first Play. */
-  txtStatus = '';
+  /** What the programme is doing, in a short line; before the first Play, how to begin. */
+  txtStatus = statusText({ kind: 'idle' });
   /** The sleep timer's choices are open. */
   sleepChoicesOpen = false;
   private readonly session: RadioSession;

@@ -48,7 +48,7 @@ const stopped: Record<StopReason, string> = {
 export function statusText(status: RadioStatus): string {
   switch (status.kind) {
     case 'idle':
-      return '';
+      return 'กด Play เพื่อฟังรายการสด';
     case 'connecting':
       return 'กำลังเชื่อมต่อสถานี…';
     case 'playing':
