@@ -114,15 +114,21 @@ export function mediaSource(streamHost: string, streamPort: number): string {
   return `http://${streamHost === '' ? '*' : streamHost}:${streamPort}${streamPath}`;
 }
 
-/** `inlineStyles` is for Vite's dev server alone, which injects the styles as it loads them. */
+/**
+ * `inlineStyles` is for Vite's dev server alone, which injects the styles as it loads them;
+ * `inlineScripts` are the hashes of the inline scripts a build's page carries, each let run alone.
+ */
 export function contentSecurityPolicy(
   streamHost: string,
   streamPort: number,
-  { inlineStyles = false } = {},
+  {
+    inlineStyles = false,
+    inlineScripts = [],
+  }: { inlineStyles?: boolean; inlineScripts?: readonly string[] } = {},
 ): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     inlineStyles ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
     "img-src 'self' data:",
     "font-src 'self'",

@@ -3,11 +3,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
 import { firstPaint } from './tools/first-paint.ts';
 import { sizeBudget } from './tools/size-budget.ts';
+import { transferBudget } from './tools/transfer-budget.ts';
+import { precompress } from './tools/precompress.ts';
+import { chunking, firstScreenCode, firstVisitBudgets } from './tools/app-loading.ts';
 
 export default defineConfig(() => {
   const settings = readBuildSettings(process.env);
   // Inside the native shell everything is on the phone already: no service worker there.
   const native = process.env.NATIVE === '1';
+  const first = firstPaint(firstScreenCode);
   return {
     base: './',
     define: {
@@ -21,21 +25,32 @@ export default defineConfig(() => {
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 0,
+      // Every browser the app runs in knows modulepreload: home's script carries no polyfill.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: chunking,
+      },
     },
     plugins: [
       sizeBudget(25 * 1024),
-      // The faces home is drawn in: Latin regular and bold, Thai bold.
-      firstPaint(/sarabun-(latin-400|latin-700|thai-700)-normal-[\w-]+\.woff2$/),
+      // What a first visit costs on a phone's network; inside the native shell nothing travels.
+      !native && transferBudget(firstVisitBudgets),
+      first,
       {
         name: 'morvanta-csp',
+        // After the first script is written, so that the policy lets exactly that script run.
         // Vite's dev server injects each stylesheet as a <style> element; a build links files.
-        transformIndexHtml: (html: string, context: { server?: unknown }) =>
-          html.replace(
-            '%CONTENT_SECURITY_POLICY%',
-            contentSecurityPolicy(settings.streamHost, settings.streamPort, {
-              inlineStyles: context.server !== undefined,
-            }),
-          ),
+        transformIndexHtml: {
+          order: 'post',
+          handler: (html: string, context: { server?: unknown }) =>
+            html.replace(
+              '%CONTENT_SECURITY_POLICY%',
+              contentSecurityPolicy(settings.streamHost, settings.streamPort, {
+                inlineStyles: context.server !== undefined,
+                inlineScripts: first.hashes(),
+              }),
+            ),
+        },
       },
       VitePWA({
         disable: native,
@@ -66,11 +81,12 @@ export default defineConfig(() => {
         },
         workbox: {
           // Every page, script, style, font, picture and story; the radio is live and never cached.
-          globPatterns: ['**/*.{html,js,css,woff2,jpg,png,svg,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,woff2,webp,jpg,png,svg,webmanifest}'],
           navigateFallback: 'index.html',
           maximumFileSizeToCacheInBytes: 1024 * 1024,
         },
       }),
+      precompress(),
     ],
   };
 });

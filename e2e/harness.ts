@@ -85,7 +85,8 @@ export async function appPage(
     adRequests: () => lines.filter((line) => line.startsWith('ads: ')),
     async open(address = '') {
       await page.goto(`${baseUrl}${address === '' ? '' : `#${address}`}`);
-      await page.waitForSelector('.screen:not([hidden]) h1');
+      // The app's own screen, not the drawing of home that the page carries until the app runs.
+      await page.waitForSelector('.screen:not([hidden]):not([data-prerendered]) h1');
     },
     screen: () =>
       page.evaluate(

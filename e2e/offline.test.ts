@@ -1,9 +1,9 @@
+import { readFileSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts as incantations } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
-import { storyTexts } from '../src/content/storyTexts';
 import { chromiumSession, shown } from './harness';
 
 const chromium = chromiumSession();
@@ -35,7 +35,7 @@ describe('the installed web app', () => {
     for (const { id, name } of storyCatalogue) {
       await page.goto(`${inject('appUrl')}#/detail:${encodeURIComponent(name)}/${id}`);
       const text = await shown(page).locator('.story').textContent();
-      expect(text, id).toBe(storyTexts.get(id));
+      expect(text, id).toBe(readFileSync(`src/content/stories/${id}.txt`, 'utf8'));
     }
     for (const { id, name } of incantationCatalogue) {
       await page.goto(`${inject('appUrl')}#/katadetail:${encodeURIComponent(name)}/${id}`);

@@ -214,7 +214,10 @@ describe('a long random walk over the whole app', () => {
           const context = await phoneContext(chromium.browser);
           try {
             const app = await appPage(context);
-            app.page.on('dialog', (dialog) => void dialog.accept());
+            // A dialog still open as the walk's page closes goes with it, unanswered.
+            app.page.on('dialog', (dialog) => {
+              dialog.accept().catch(() => undefined);
+            });
             await app.open();
             await fc.asyncModelRun(() => ({ model: new WalkModel(), real: { app } }), walk);
           } finally {

@@ -5,20 +5,33 @@ import { loadStartupServices, runStartupSteps } from './app/startup';
 import { screens } from './app/screens';
 import { createAds } from './platform/ads';
 
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
-  else setTimeout(work, 0);
+/**
+ * Once the page and all that its first screen asked for have arrived, and the page is idle: on a
+ * slow network the main thread idles while the first screen's text and faces are still on their
+ * way, and work fetched then would only slow them down.
+ */
+function whenLoadedAndIdle(work: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+    else setTimeout(work, 0);
+  };
+  if (document.readyState === 'complete') idle();
+  else addEventListener('load', idle, { once: true });
 }
 
 // The entry script runs once the document is parsed, in the browser and in the phone shell
 // alike (the shell's bridge is in place before any script of ours), so the platform is ready.
+// No top-level await here: with one, the bundler keeps what home shares with the other screens
+// (lit-html, the lazy loader) out of the entry script, and every first visit waits on more fetches.
 const root = document.getElementById('app');
-if (root) new Host(root, new Pacing(await createAds())).start();
+void createAds().then((ads) => {
+  if (root) new Host(root, new Pacing(ads)).start();
+});
 
-// Once home is painted: the start-up steps, which reach the keyboard and status bar through the
-// shell's plugins (code the first screen does without), and the other screens' code, so that no
-// tap waits for it.
-whenIdle(() => {
+// Once the first screen is in: the start-up steps, which reach the keyboard and status bar
+// through the shell's plugins (code the first screen does without), and the other screens' code,
+// so that no tap waits for it.
+whenLoadedAndIdle(() => {
   loadStartupServices().then(runStartupSteps, () => undefined);
   for (const { code } of Object.values(screens)) code.load().catch(() => undefined);
 });

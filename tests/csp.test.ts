@@ -31,6 +31,13 @@ describe('the content security policy', () => {
     },
   );
 
+  it('lets the one inline first script run by its hash alone, never any inline script', () => {
+    const hash = "'sha256-yauqlAFwpgnmLqMVuoPorb9bLtOfKkWLcNloFZ+jpNU='";
+    const policy = contentSecurityPolicy('', 8135, { inlineScripts: [hash] });
+    expect(directives(policy).get('script-src')).toEqual(["'self'", hash]);
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+  });
+
   it.each(['evil.com/path', 'a b', 'x;script-src *', 'http://x', ''])(
     'takes a stream host only as a bare host name (%j)',
     (host) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { incantationTexts } from '../src/content/incantationTexts';
-import { storyTexts } from '../src/content/storyTexts';
 import { katadetailController } from '../src/screens/incantations/katadetailController';
 import { detailController } from '../src/screens/stories/detailController';
 import { screenContext } from './context';
@@ -20,7 +20,9 @@ describe('the story reader', () => {
   it('shows the title it was given and the whole story of its id as one line', async () => {
     const { reader } = await storyReader('15', '<b>ชื่อ</b> & "เรื่อง"');
     expect(reader.txtName).toBe('<b>ชื่อ</b> & "เรื่อง"');
-    expect(reader.myDataArray).toEqual([{ name: storyTexts.get('15') }]);
+    expect(reader.myDataArray).toEqual([
+      { name: readFileSync('src/content/stories/15.txt', 'utf8') },
+    ]);
   });
 
   it.each(['0', '29', '01', ' 1', 'constructor', '__proto__', 'toString', ''])(

@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { lazy } from '../src/app/lazy';
-import { Shelf } from '../src/content/shelf';
+import { fetchedTogether, Shelf, storyShelf } from '../src/content/shelf';
+import { storyTexts } from '../src/content/storyTexts';
 
 /** A fetch the test answers by hand. */
 function manualFetch<T>() {
@@ -39,30 +41,89 @@ describe('fetching on first use', () => {
   });
 });
 
+/** A shelf over hand-answered fetches, one per id. */
+function manualShelf(ids: readonly string[]) {
+  const fetches = new Map(ids.map((id) => [id, manualFetch<string>()]));
+  const shelf = new Shelf(new Map([...fetches].map(([id, { fetch }]) => [id, lazy(fetch)])));
+  return { shelf, fetches };
+}
+
 describe('a shelf', () => {
-  it('fills in a reader opened before its texts arrived, then asks for a repaint', async () => {
-    const { fetch, calls } = manualFetch<ReadonlyMap<string, string>>();
-    const shelf = new Shelf(fetch);
+  it('fills in a reader opened before its text arrived, then asks for a repaint; a later reader gets it at once', async () => {
+    const { shelf, fetches } = manualShelf(['7', '8']);
     const found = vi.fn();
     const late = vi.fn();
     shelf.find('7', found, late);
     expect(found).not.toHaveBeenCalled();
-    calls[0]?.resolve(new Map([['7', 'เรื่องที่เจ็ด']]));
+    fetches.get('7')?.calls[0]?.resolve('เรื่องที่เจ็ด');
     await settle();
     expect(found).toHaveBeenCalledWith('เรื่องที่เจ็ด');
     expect(late).toHaveBeenCalledOnce();
+
+    const again = vi.fn();
+    const lateAgain = vi.fn();
+    shelf.find('7', again, lateAgain);
+    expect(again).toHaveBeenCalledWith('เรื่องที่เจ็ด');
+    expect(lateAgain).not.toHaveBeenCalled();
+    expect(fetches.get('7')?.fetch).toHaveBeenCalledOnce();
+    expect(fetches.get('8')?.fetch).not.toHaveBeenCalled();
   });
 
   it('after a failed fetch, the next reader fetches again and finds its text', async () => {
-    const { fetch, calls } = manualFetch<ReadonlyMap<string, string>>();
-    const shelf = new Shelf(fetch);
+    const { shelf, fetches } = manualShelf(['7']);
     const found = vi.fn();
     shelf.find('7', found, vi.fn());
-    calls[0]?.reject(new Error('offline'));
+    fetches.get('7')?.calls[0]?.reject(new Error('offline'));
     await settle();
+    expect(found).not.toHaveBeenCalled();
     shelf.find('7', found, vi.fn());
-    calls[1]?.resolve(new Map([['7', 'เรื่องที่เจ็ด']]));
+    fetches.get('7')?.calls[1]?.resolve('เรื่องที่เจ็ด');
     await settle();
     expect(found).toHaveBeenCalledExactlyOnceWith('เรื่องที่เจ็ด');
+  });
+
+  it.each(['0', '29', 'constructor', '__proto__', ''])(
+    'finds nothing and fetches nothing for id %j',
+    async (id) => {
+      const { shelf, fetches } = manualShelf(['7']);
+      const found = vi.fn();
+      shelf.find(id, found, vi.fn());
+      await settle();
+      expect(found).not.toHaveBeenCalled();
+      expect(fetches.get('7')?.fetch).not.toHaveBeenCalled();
+    },
+  );
+
+  it('serves texts that travel together from one fetch, and an id missing from it finds nothing', async () => {
+    const { fetch, calls } = manualFetch<ReadonlyMap<string, string>>();
+    const shelf = new Shelf(fetchedTogether(['1', '2', '3'], fetch));
+    const found = vi.fn();
+    for (const id of ['1', '2', '3']) shelf.find(id, found, vi.fn());
+    calls[0]?.resolve(
+      new Map([
+        ['1', 'หนึ่ง'],
+        ['2', 'สอง'],
+      ]),
+    );
+    await settle();
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(found.mock.calls).toEqual([['หนึ่ง'], ['สอง']]);
+  });
+});
+
+describe('the story shelf', () => {
+  it('holds the 28 stories, and opening one fetches that story alone', async () => {
+    expect([...storyTexts.keys()].sort((a, b) => Number(a) - Number(b))).toEqual(
+      Array.from({ length: 28 }, (_, i) => String(i + 1)),
+    );
+    const found = vi.fn();
+    storyShelf.find('7', found, vi.fn());
+    await vi.waitFor(() => {
+      expect(found).toHaveBeenCalledWith(readFileSync('src/content/stories/7.txt', 'utf8'));
+    });
+    const fetched = [...storyTexts]
+      .filter(([, text]) => text.value !== undefined)
+      .map(([id]) => id);
+    expect(fetched).toEqual(['7']);
   });
 });

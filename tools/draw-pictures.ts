@@ -1,10 +1,11 @@
 // Renders the hand-drawn SVG sources in art to the raster files the
 // app and the phone shells load. Rasters are committed so a build never needs a
 // browser; run this again after touching a source and commit both.
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from './chromium';
+import { encodeWebp } from './encode-webp';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const src = (name: string) => join(root, 'art', name);
@@ -25,14 +26,16 @@ const androidDensities: readonly (readonly [string, number])[] = [
   ['xxxhdpi', 192],
 ];
 
-// JPEG for the opaque pictures keeps them small; PNG only where the edges must
-// stay transparent (the talisman sits on whatever card colour is behind it).
+// The app's pictures come twice: WebP, which every browser the app runs in shows, and the JPEG
+// or PNG it falls back to elsewhere. JPEG for the opaque ones keeps them small; PNG only where
+// the edges must stay transparent (the talisman sits on whatever card colour is behind it).
+// Each is drawn at twice the size it is shown at, for the phones' dense screens.
 interface Job {
   readonly from: string;
   readonly to: string;
   readonly width: number;
   readonly height: number;
-  readonly type: 'jpeg' | 'png';
+  readonly type: 'jpeg' | 'png' | 'webp';
   readonly quality?: number;
   /** Drawn as a circle, for the round launcher icon. */
   readonly round?: boolean;
@@ -40,18 +43,34 @@ interface Job {
   readonly inset?: number;
 }
 
+/** A picture of the app: its WebP, and its fallback in `type`. */
+function twice(
+  from: string,
+  to: string,
+  width: number,
+  height: number,
+  type: 'jpeg' | 'png',
+  quality: number,
+  webpQuality = quality,
+): Job[] {
+  const extension = type === 'jpeg' ? 'jpg' : 'png';
+  return [
+    { from, to: `${to}.webp`, width, height, type: 'webp', quality: webpQuality },
+    { from, to: `${to}.${extension}`, width, height, type, quality },
+  ];
+}
+
 const jobs: readonly Job[] = [
-  {
-    from: 'background.svg',
-    to: 'img/background.jpg',
-    width: 1080,
-    height: 1920,
-    type: 'jpeg',
-    quality: 78,
-  },
-  { from: 'stories.svg', to: 'img/b.jpg', width: 160, height: 160, type: 'jpeg', quality: 88 },
-  { from: 'talisman.svg', to: 'img/a.png', width: 256, height: 256, type: 'png' },
-  { from: 'shock.svg', to: 'img/shock.jpg', width: 640, height: 360, type: 'jpeg', quality: 86 },
+  // Behind every screen, covering a phone's screen at its full resolution.
+  // Mostly dark sky under the screens' cards: its WebP holds up at a lower quality.
+  ...twice('background.svg', 'img/background', 1080, 1920, 'jpeg', 78, 70),
+  // The avatar of home's row and of every story row: 3rem.
+  ...twice('stories.svg', 'img/b', 96, 96, 'jpeg', 88),
+  // The talisman: 8rem in the incantation reader, and 3rem as the incantation rows' avatar.
+  ...twice('talisman.svg', 'img/a', 256, 256, 'png', 85),
+  ...twice('talisman.svg', 'img/a-96', 96, 96, 'png', 85),
+  // The radio's logo: at most 20rem wide.
+  ...twice('shock.svg', 'img/shock', 640, 360, 'jpeg', 86),
   { from: 'icon.svg', to: 'icons/icon-192.png', width: 192, height: 192, type: 'png' },
   { from: 'icon.svg', to: 'icons/icon-512.png', width: 512, height: 512, type: 'png' },
   {
@@ -129,12 +148,18 @@ try {
     );
     await page.evaluate(() => document.fonts.ready);
     const path = out(job.to);
-    await page.screenshot({
-      path,
-      type: job.type,
-      ...(job.type === 'jpeg' ? { quality: job.quality ?? 85 } : { omitBackground: true }),
-      clip: { x: 0, y: 0, width: job.width, height: job.height },
-    });
+    const clip = { x: 0, y: 0, width: job.width, height: job.height };
+    if (job.type === 'webp') {
+      const png = await page.screenshot({ type: 'png', omitBackground: true, clip });
+      await writeFile(path, await encodeWebp(page, png, (job.quality ?? 85) / 100));
+    } else {
+      await page.screenshot({
+        path,
+        type: job.type,
+        ...(job.type === 'jpeg' ? { quality: job.quality ?? 85 } : { omitBackground: true }),
+        clip,
+      });
+    }
     const { size } = await stat(path);
     if (size > LIMIT) oversized = true;
     console.log(

@@ -1,39 +1,101 @@
-import type { Plugin } from 'vite';
+import { runnerImport, type Plugin, type Rollup } from 'vite';
+import type { Face, FirstScreenName } from './first-screens.ts';
+import { firstScript, scriptHash } from './first-script.ts';
+import type * as PrerenderModule from './prerender-home.ts';
+
+export interface FirstPaintOptions {
+  /** Per screen that is loaded apart from home, the module that makes it. */
+  readonly screens: Readonly<Partial<Record<FirstScreenName, string>>>;
+  /** Per reader, the ids with content and the module that holds each id's text. */
+  readonly content: Readonly<
+    Record<'detail' | 'katadetail', { ids: readonly string[]; module: (id: string) => string }>
+  >;
+}
+
+const faceFile = /sarabun-(thai|latin)-(400|700)-normal-[\w-]+\.woff2$/;
+
+const chunks = (bundle: Rollup.OutputBundle) =>
+  Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
+
+/** A chunk and everything it imports statically, minus what is already on its way. */
+function closure(bundle: Rollup.OutputBundle, start: string, skip: ReadonlySet<string>): string[] {
+  const found = new Set<string>();
+  const visit = (fileName: string) => {
+    const item = bundle[fileName];
+    if (!item || item.type !== 'chunk' || found.has(fileName) || skip.has(fileName)) return;
+    found.add(fileName);
+    item.imports.forEach(visit);
+  };
+  visit(start);
+  return [...found];
+}
 
 /**
- * Makes the first frame the browser paints the home screen itself:
+ * Makes the first frame the browser paints the screen of the address itself, and the rest of it
+ * follow as soon as the network allows:
  * - the entry script is render-blocking, so the browser does not first paint an empty page and
  *   then, a frame or more later, the screen the script draws;
- * - the faces that screen is drawn in are asked for as soon as the page arrives, instead of once
- *   the script has rendered text that needs them.
+ * - the first script (see first-script.ts) asks for that screen's faces, code and text as soon as
+ *   the page arrives, instead of once the app's code has run and asked for them itself.
+ * `hashes()` gives the content security policy what it needs to let that one inline script run.
  */
-export function firstPaint(fonts: RegExp): Plugin {
+export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): string[] } {
+  const hashes: string[] = [];
   return {
     name: 'morvanta-first-paint',
     apply: 'build',
+    hashes: () => hashes,
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        const preloads = Object.keys(context.bundle ?? {})
-          .filter((file) => fonts.test(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: `./${file}`,
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-            },
-            injectTo: 'head' as const,
-          }));
-        return {
-          html: html.replace(
-            /<script type="module" crossorigin/,
-            '<script type="module" blocking="render" crossorigin',
-          ),
-          tags: preloads,
-        };
+      async handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const url = (fileName: string) => `./${fileName}`;
+        const faces = Object.fromEntries(
+          Object.keys(bundle).flatMap((fileName) => {
+            const parts = faceFile.exec(fileName);
+            return parts ? [[`${parts[1]}-${parts[2]}`, url(fileName)]] : [];
+          }),
+        ) as Record<Face, string>;
+        const entry = chunks(bundle).find((chunk) => chunk.isEntry);
+        const started = new Set(entry ? closure(bundle, entry.fileName, new Set()) : []);
+        const chunkOf = (module: string) =>
+          chunks(bundle).find((chunk) => chunk.moduleIds.some((id) => id.includes(module)));
+        const code = Object.fromEntries(
+          Object.entries(options.screens).map(([screen, module]) => {
+            const chunk = chunkOf(module);
+            if (!chunk) throw new Error(`first script: no chunk holds ${module}`);
+            return [screen, closure(bundle, chunk.fileName, started).map(url)];
+          }),
+        );
+        const content = Object.fromEntries(
+          Object.entries(options.content).map(([reader, { ids, module }]) => [
+            reader,
+            Object.fromEntries(
+              ids.map((id) => {
+                const chunk = chunkOf(module(id));
+                if (!chunk) throw new Error(`first script: no chunk holds ${module(id)}`);
+                return [id, closure(bundle, chunk.fileName, started).map(url)];
+              }),
+            ),
+          ]),
+        ) as Record<'detail' | 'katadetail', Record<string, string[]>>;
+        const style = /<link rel="stylesheet"[^>]* href="([^"]+)"/.exec(html)?.[1];
+        if (!style) throw new Error('first script: the page has no stylesheet');
+        const source = firstScript({ style, faces, code, content });
+        // Drawn by the app's own template, loaded the way Vite loads any module for the server.
+        const { module: prerender } = await runnerImport<typeof PrerenderModule>(
+          new URL('prerender-home.ts', import.meta.url).pathname,
+          { configFile: false, logLevel: 'error' },
+        );
+        hashes.splice(0, hashes.length, scriptHash(source));
+        return (
+          html
+            // After the entry script, so the browser asks for that first; before the stylesheet,
+            // which would hold up an inline script until it had arrived.
+            .replace(/(<link rel="stylesheet")/, `<script>${source}</script>\n    $1`)
+            .replace('<div id="app"></div>', `<div id="app">${prerender.prerenderedHome()}</div>`)
+        );
       },
     },
   };

@@ -38,6 +38,9 @@ export async function serveBuild(outDir: string, options: ServeOptions): Promise
     dev: true,
     etag: true,
     single: true,
+    // The build writes a Brotli and a gzip copy of each text file; each browser gets the best.
+    brotli: true,
+    gzip: true,
     setHeaders: (response, path) => {
       response.setHeader(
         'Cache-Control',

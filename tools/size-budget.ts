@@ -4,7 +4,7 @@ import type { Plugin } from 'vite';
 /**
  * Reports, and holds to a budget, the JavaScript and CSS a phone must fetch before home is ready:
  * the entry chunk, everything it imports statically, and their styles. Fonts, pictures and the
- * story texts (a chunk loaded later, by the catalogue) do not count.
+ * story texts (a chunk each, loaded by its reader) do not count: the transfer budget has those.
  */
 export function sizeBudget(limitBytes: number): Plugin {
   return {

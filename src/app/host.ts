@@ -45,6 +45,8 @@ export class Host {
   }
 
   start(): void {
+    // The page may carry a drawing of home for its first frame: the host draws its own screens.
+    this.root.replaceChildren();
     // Reloaded under a cover: the cover went with the page, so its entry is stepped off; it keeps
     // its mark, to be passed over again.
     const onCover = isCover(this.win.history.state);

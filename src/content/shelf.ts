@@ -1,49 +1,79 @@
+import { facesReady } from '../app/faces';
 import { lazy, type Lazy } from '../app/lazy';
+import { incantationCatalogue } from './incantations';
+import { storyTexts } from './storyTexts';
 import type { Incantation } from './types';
 
 /**
- * Where the readers get their texts from. The texts are most of the app's weight, so they travel
- * apart from the code that shows home, and arrive while their catalogue is on screen.
+ * Where the readers get their texts from: one text per id, each fetched on first use through the
+ * app's lazy loader, so a fetch that failed is made afresh by the next reader that asks. The texts
+ * are most of the app's weight, so they travel apart from the code that shows the screens.
  */
 export class Shelf<T> {
-  private readonly texts: Lazy<ReadonlyMap<string, T>>;
+  constructor(private readonly texts: ReadonlyMap<string, Lazy<T>>) {}
 
-  constructor(fetch: () => Promise<ReadonlyMap<string, T>>) {
-    this.texts = lazy(fetch);
-  }
-
-  /** Fetches the texts now, so that a reader opened later finds them in. */
+  /** Fetches every text now, so that a reader opened later finds its own in. */
   prefetch(): void {
-    this.texts.load().catch(() => undefined);
+    for (const text of this.texts.values()) text.load().catch(() => undefined);
   }
 
   /**
-   * Hands the text under `id` to `found`: at once when the texts are in, or when they arrive,
-   * followed then by `arrivedLate` (a reader opened straight from an address). An id with no text
-   * finds nothing.
+   * Hands the text under `id` to `found`: at once when it is in, or when it arrives, followed
+   * then by `arrivedLate` (a reader opened before its text came); a fetch that fails calls
+   * `failed` instead. An id with no text finds nothing and fetches nothing. Says whether the text
+   * is still on its way.
    */
-  find(id: string, found: (text: T) => void, arrivedLate: () => void): void {
-    const take = (texts: ReadonlyMap<string, T>) => {
-      const text = texts.get(id);
-      if (text !== undefined) found(text);
-    };
-    const texts = this.texts.value;
-    if (texts) {
-      take(texts);
-      return;
+  find(
+    id: string,
+    found: (text: T) => void,
+    arrivedLate: () => void,
+    failed: () => void = () => undefined,
+  ): boolean {
+    const text = this.texts.get(id);
+    if (!text) return false;
+    if (text.value !== undefined) {
+      found(text.value);
+      return false;
     }
-    this.texts.load().then(
-      (arrived) => {
-        take(arrived);
-        arrivedLate();
-      },
-      () => undefined,
-    );
+    text.load().then((arrived) => {
+      found(arrived);
+      arrivedLate();
+    }, failed);
+    return true;
   }
 }
 
-export const storyShelf = new Shelf<string>(() => import('./storyTexts').then((m) => m.storyTexts));
+/** Texts that travel together in one fetch, behind one lazy text per id. */
+export function fetchedTogether<T>(
+  ids: readonly string[],
+  fetch: () => Promise<ReadonlyMap<string, T>>,
+): ReadonlyMap<string, Lazy<T>> {
+  const all = lazy(fetch);
+  const one = (id: string) =>
+    lazy(() =>
+      all.load().then((texts) => {
+        const text = texts.get(id);
+        if (text === undefined) throw new Error(`no text under ${id}`);
+        return text;
+      }),
+    );
+  return new Map(ids.map((id) => [id, one(id)]));
+}
 
-export const incantationShelf = new Shelf<Incantation>(() =>
-  import('./incantationTexts').then((m) => m.incantationTexts),
+/** Each story its own small fetch: opening one brings that story alone. */
+export const storyShelf = new Shelf<string>(storyTexts);
+
+/**
+ * The nine incantations are small: they come together, when their catalogue or a reader asks.
+ * Their lines are centred, so a face arriving after them would move every line sideways: they
+ * come with the regular faces they are set in (preloaded beside them, so the wait is short).
+ */
+export const incantationShelf = new Shelf<Incantation>(
+  fetchedTogether(
+    incantationCatalogue.map((entry) => entry.id),
+    () =>
+      Promise.all([import('./incantationTexts'), facesReady('400 1.125rem Sarabun', 'ก ')]).then(
+        ([m]) => m.incantationTexts,
+      ),
+  ),
 );

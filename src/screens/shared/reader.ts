@@ -11,6 +11,8 @@ export class ReaderControl<T> {
   readonly txtName: string;
   /** The text the id names; unset when it names none, or until it arrives. */
   protected text: T | undefined;
+  /** Whether the id's text is still on its way (a reader opened before its text came). */
+  textComing: boolean;
 
   protected constructor(
     private readonly context: ScreenContext<ReaderParams>,
@@ -18,10 +20,17 @@ export class ReaderControl<T> {
     shelf: Shelf<T>,
   ) {
     this.txtName = context.params.name;
-    shelf.find(
+    this.textComing = shelf.find(
       context.params.id,
-      (text) => (this.text = text),
+      (text) => {
+        this.text = text;
+        this.textComing = false;
+      },
       () => {
+        context.refresh();
+      },
+      () => {
+        this.textComing = false;
         context.refresh();
       },
     );

@@ -1,5 +1,4 @@
 import type { ScreenContext } from '../../app/screens';
-import { storyShelf } from '../../content/shelf';
 import { storyCatalogue } from '../../content/stories';
 import { CatalogueControl } from '../shared/catalogue';
 import { CatalogueFilter } from '../shared/search';
@@ -13,9 +12,8 @@ export class mainControl extends CatalogueControl {
       entries: stories,
       tap: 'storyTap',
       reader: 'detail',
-      prefetch: () => {
-        storyShelf.prefetch();
-      },
+      // Nothing ahead of a tap: each story is a small fetch of its own, made when its reader opens.
+      prefetch: () => undefined,
     });
   }
 }

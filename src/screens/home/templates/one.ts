@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { oneControl } from '../oneControl';
 import { titleBar } from '../../shared/parts';
+import { picture, pictures } from '../../shared/picture';
 
 // The buttons stand stories, radio, incantations; their handlers are numbered by target.
 export function one(c: oneControl): TemplateResult {
@@ -8,7 +9,7 @@ export function one(c: oneControl): TemplateResult {
     <main class="content home">
       <div class="list">
         <div class="row static">
-          <img class="avatar" src="img/b.jpg" alt="" width="48" height="48" />
+          ${picture(pictures.avatar, { className: 'avatar', alt: '', width: 48, height: 48 })}
           <span class="row-title">Spindrel</span>
         </div>
       </div>

@@ -1,3 +1,4 @@
 import { catalogueView } from '../../shared/catalogueView';
+import { pictures } from '../../shared/picture';
 
-export const kata = catalogueView('คาถาไล่ผี', 'img/a.png');
+export const kata = catalogueView('คาถาไล่ผี', pictures.talismanAvatar);

@@ -1,6 +1,7 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { katadetailController } from '../katadetailController';
 import { titleBar, whole, wholeSpan } from '../../shared/parts';
+import { picture, pictures } from '../../shared/picture';
 
 // The Thai dictionary does not know Pali, so a chant line breaks at its spaces only.
 const words = (line: string) =>
@@ -13,13 +14,18 @@ export function katadetail(c: katadetailController): TemplateResult {
     })}
     <main class="content" tabindex="0" aria-label=${c.txtName}>
       <div class="spacer" aria-hidden="true"></div>
-      <img class="talisman" src="img/a.png" alt="" width="128" height="128" />
+      ${picture(pictures.talisman, { className: 'talisman', alt: '', width: 128, height: 128 })}
       <article class="card">
         <h2 class="card-header">${whole(c.txtName)}</h2>
         ${c.myDataArray?.map((line) => html`<p class="chant">${words(line.name)}</p>`)}
       </article>
-      <section class="card note" aria-label="วิธีใช้">
-        <p><strong>${whole(c.txtDetail ?? '')}</strong></p>
-      </section>
+      ${
+        // The note comes with the lines: drawn before them, it would jump down as they came.
+        c.textComing
+          ? nothing
+          : html`<section class="card note" aria-label="วิธีใช้">
+              <p><strong>${whole(c.txtDetail ?? '')}</strong></p>
+            </section>`
+      }
     </main>`;
 }

@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { soundController } from '../soundController';
 import { titleBar, whole } from '../../shared/parts';
+import { picture, pictures } from '../../shared/picture';
 import { sleepTimer } from './sleepTimer';
 
 const intro =
@@ -17,13 +18,12 @@ export function sound(c: soundController): TemplateResult {
     <main class="content">
       <article class="card radio">
         <h2 class="card-header">THE SHOCK FM</h2>
-        <img
-          class="logo"
-          src="img/shock.jpg"
-          alt="โลโก้รายการ THE SHOCK FM"
-          width="640"
-          height="360"
-        />
+        ${picture(pictures.logo, {
+          className: 'logo',
+          alt: 'โลโก้รายการ THE SHOCK FM',
+          width: 640,
+          height: 360,
+        })}
         <p class="intro">${whole(intro)}</p>
         <div class="radio-controls">
           <div class="radio-buttons">

@@ -1,3 +1,4 @@
 import { catalogueView } from '../../shared/catalogueView';
+import { pictures } from '../../shared/picture';
 
-export const main = catalogueView('Morvanta', 'img/b.jpg');
+export const main = catalogueView('Morvanta', pictures.avatar);

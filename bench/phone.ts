@@ -1,0 +1,63 @@
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+/** A slow phone network: 1.6 Mbps down, 750 kbps up, 150 ms latency on every request. */
+export const slowNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+  connectionType: 'cellular4g',
+} as const;
+
+// In the page, before any of its own script: a way to wait for the next painted frame, a record of
+// every player made, and the moment home is up.
+const paintedHelpers = () => {
+  const w = window as unknown as Record<string, unknown>;
+  w.nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  w.madeAudio = [] as HTMLAudioElement[];
+  const Original = window.Audio;
+  window.Audio = function (src?: string) {
+    const audio = new Original(src);
+    (w.madeAudio as HTMLAudioElement[]).push(audio);
+    return audio;
+  } as unknown as typeof Audio;
+  // Home is ready when its three buttons are in the document, painted, and answering: the app's
+  // own, not the drawing of home the page carries until the app's script has run.
+  new MutationObserver((_m, observer) => {
+    if (
+      document.querySelectorAll('.screen:not([hidden]):not([data-prerendered]) .action').length >= 3
+    ) {
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => (w.homeReady = performance.now()), 0));
+    }
+  }).observe(document, { childList: true, subtree: true });
+};
+
+export interface Phone {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+  readonly close: () => Promise<void>;
+}
+
+/** A fresh phone-sized page with an empty cache, its CPU slowed `cpu` times. */
+export async function phonePage(
+  browser: Browser,
+  { cpu = 4, network }: { cpu?: number; network?: typeof slowNetwork } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(paintedHelpers);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
+  return { page, cdp, close: () => context.close() };
+}

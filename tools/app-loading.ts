@@ -1,0 +1,61 @@
+import type { Rollup } from 'vite';
+import { incantationCatalogue } from '../src/content/incantations.ts';
+import { storyCatalogue } from '../src/content/stories.ts';
+import type { FirstPaintOptions } from './first-paint.ts';
+import type { TransferBudgets } from './transfer-budget.ts';
+
+/** How the app's code and texts are cut into files, and what a first visit may cost. */
+
+const storyModule = (id: string) => `src/content/stories/${id}.txt`;
+
+/** Where the first script finds each screen's code and each reader's texts. */
+export const firstScreenCode: FirstPaintOptions = {
+  screens: {
+    main: 'src/screens/stories/index.ts',
+    detail: 'src/screens/stories/index.ts',
+    kata: 'src/screens/incantations/index.ts',
+    katadetail: 'src/screens/incantations/index.ts',
+    sound: 'src/screens/radio/index.ts',
+  },
+  content: {
+    detail: { ids: storyCatalogue.map((entry) => entry.id), module: storyModule },
+    katadetail: {
+      ids: incantationCatalogue.map((entry) => entry.id),
+      module: () => 'src/content/incantationTexts.ts',
+    },
+  },
+};
+
+/** Home at most 90 kB, any story from its address at most 110 kB, any story's text 12 kB. */
+export const firstVisitBudgets: TransferBudgets = {
+  visits: [
+    { label: 'home', visit: { screen: 'one' }, limitBytes: 90_000 },
+    ...storyCatalogue.map(({ id, name }) => ({
+      label: `story ${id} from its address`,
+      visit: { screen: 'detail' as const, title: name, content: storyModule(id) },
+      limitBytes: 110_000,
+    })),
+  ],
+  texts: storyCatalogue.map(({ id }) => ({ label: `story ${id}`, module: storyModule(id) })),
+  textLimitBytes: 12_000,
+};
+
+export const chunking: Rollup.OutputOptions = {
+  // Both catalogues and both readers in one chunk: what they share would otherwise come in small
+  // chunks of its own, and on a slow network each fetch costs a round trip. Their texts stay apart.
+  codeSplitting: {
+    // The group takes these modules alone; what home needs too stays with home's script.
+    includeDependenciesRecursively: false,
+    groups: [
+      {
+        name: 'screens',
+        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back)\.ts|content\/(shelf|storyTexts|stories|incantations)\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
+      },
+    ],
+  },
+  // A story's text chunk says which story it is, in the network log and the offline cache.
+  chunkFileNames: (chunk) =>
+    /\/content\/stories\/[^/]+\.txt/.test(chunk.facadeModuleId ?? '')
+      ? 'assets/story-[name]-[hash].js'
+      : 'assets/[name]-[hash].js',
+};
