@@ -49,7 +49,7 @@ export const chunking: Rollup.OutputOptions = {
     groups: [
       {
         name: 'screens',
-        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back)\.ts|content\/(shelf|storyTexts|stories|incantations)\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|whole|wholeWords)\.ts|content\/(shelf|storyTexts|stories|incantations)\.ts|app\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
     ],
   },

@@ -2,7 +2,8 @@ import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { CatalogueEntry } from '../../content/types';
 import type { CatalogueControl } from './catalogue';
-import { titleBar, whole } from './parts';
+import { titleBar } from './parts';
+import { whole } from './whole';
 import { picture, type Picture } from './picture';
 
 // The catalogues' own parts live here rather than with the title bar, so that home's script does
@@ -75,7 +76,7 @@ export function catalogueView(
 ): (c: CatalogueControl) => TemplateResult {
   return (c) => {
     const shown = c.shown;
-    return html`${titleBar(title, () => {
+    return html`${titleBar(whole(title), () => {
         c.btnBack();
       })}
       <main class="content">

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { katadetailController } from '../katadetailController';
-import { titleBar, whole, wholeSpan } from '../../shared/parts';
+import { titleBar } from '../../shared/parts';
+import { whole, wholeSpan } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
 
 // The Thai dictionary does not know Pali, so a chant line breaks at its spaces only.
@@ -9,7 +10,7 @@ const words = (line: string) =>
 
 // As in the story reader, the text takes the focus so keys can scroll it.
 export function katadetail(c: katadetailController): TemplateResult {
-  return html`${titleBar('คาถาไล่ผี', () => {
+  return html`${titleBar(whole('คาถาไล่ผี'), () => {
       c.btnBack();
     })}
     <main class="content" tabindex="0" aria-label=${c.txtName}>

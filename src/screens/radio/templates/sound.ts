@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { soundController } from '../soundController';
-import { titleBar, whole } from '../../shared/parts';
+import { titleBar } from '../../shared/parts';
+import { whole } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
 import { sleepTimer } from './sleepTimer';
 
@@ -12,7 +13,7 @@ const intro =
 
 // The controls are one group, so that on a short screen they can stand above the logo.
 export function sound(c: soundController): TemplateResult {
-  return html`${titleBar('ฟังเรื่องสยองออนไลน์', () => {
+  return html`${titleBar(whole('ฟังเรื่องสยองออนไลน์'), () => {
       c.btnBack();
     })}
     <main class="content">

@@ -1,10 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { detailController } from '../detailController';
-import { titleBar, whole } from '../../shared/parts';
+import { titleBar } from '../../shared/parts';
+import { whole } from '../../shared/whole';
 
 // The text scrolls on its own, under the title bar: it takes the focus, so keys can scroll it.
 export function detail(c: detailController): TemplateResult {
-  return html`${titleBar(c.txtName, () => {
+  return html`${titleBar(whole(c.txtName), () => {
       c.btnBack();
     })}
     <main class="content" tabindex="0" aria-label=${c.txtName}>
