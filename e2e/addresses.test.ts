@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { match } from '../src/app/routes';
+import { storyTexts } from '../src/content/storyTexts';
 import { appPage, phoneSession, type AppPage } from './harness';
 
 const phone = phoneSession();
@@ -104,10 +105,35 @@ describe('any address', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('takes a name of 100,000 characters as it is', async () => {
-    const name = 'ผี<b>'.repeat(20_000);
-    const [seen] = await visit([`/detail:${encodeURIComponent(name)}/7`]);
-    expect(seen?.title).toBe(name);
+  it('keeps a title of 200,000 letters whole in the address, and lays it out at once at 4× CPU', async () => {
+    // Unbroken Thai, the slowest text to lay out: a story run together, markup-like text in it.
+    const run = `${storyTexts.get('7') ?? ''}<b>&`.replace(/\s/g, '');
+    const name = run.repeat(Math.ceil(200_000 / run.length)).slice(0, 200_000);
+    const address = `/detail:${encodeURIComponent(name)}/7`;
+    await visit([address]);
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The reader laid out afresh, as when it is first shown.
+    const seen = await app.page.evaluate(() => {
+      const screen = document.querySelector<HTMLElement>('[data-screen="detail"]');
+      if (!screen) throw new Error('no reader on show');
+      screen.hidden = true;
+      screen.getBoundingClientRect();
+      const start = performance.now();
+      screen.hidden = false;
+      screen.querySelector('h1')?.getBoundingClientRect();
+      return {
+        ms: performance.now() - start,
+        title: screen.querySelector('h1')?.textContent,
+        documentTitle: document.title,
+        address: decodeURIComponent(location.hash),
+      };
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(seen.ms).toBeLessThan(200);
+    expect(seen.address).toBe(`#${address.replace(encodeURIComponent(name), name)}`);
+    expect(seen.title).toBe(`${name.slice(0, 500)}…`);
+    expect(seen.documentTitle).toBe(seen.title);
     expect(app.errors).toEqual([]);
   });
 });

@@ -25,6 +25,11 @@ describe('the story reader', () => {
     ]);
   });
 
+  it('keeps a title of any length whole, however little of it is drawn', async () => {
+    const name = 'ผี'.repeat(100_000);
+    expect((await storyReader('15', name)).reader.txtName).toBe(name);
+  });
+
   it.each(['0', '29', '01', ' 1', 'constructor', '__proto__', 'toString', ''])(
     'shows the header alone for id %j',
     async (id) => {

@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { CatalogueEntry } from '../../content/types';
 import type { CatalogueControl } from './catalogue';
+import { drawn } from './drawn';
 import { titleBar } from './parts';
 import { whole } from './whole';
 import { picture, type Picture } from './picture';
@@ -66,7 +67,7 @@ export function catalogueList(
 
 /** What a catalogue shows when the search leaves nothing. */
 export function noMatches(searchText: string): TemplateResult {
-  return html`<p class="empty" role="status">ไม่พบรายการที่ตรงกับ “${searchText}”</p>`;
+  return html`<p class="empty" role="status">ไม่พบรายการที่ตรงกับ “${drawn(searchText)}”</p>`;
 }
 
 /** The layout both catalogues share: title bar, search field, the rows that pass the filter. */

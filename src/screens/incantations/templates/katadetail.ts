@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { katadetailController } from '../katadetailController';
+import { drawn } from '../../shared/drawn';
 import { titleBar } from '../../shared/parts';
 import { whole, wholeSpan } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
@@ -13,11 +14,11 @@ export function katadetail(c: katadetailController): TemplateResult {
   return html`${titleBar(whole('คาถาไล่ผี'), () => {
       c.btnBack();
     })}
-    <main class="content" tabindex="0" aria-label=${c.txtName}>
+    <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
       <div class="spacer" aria-hidden="true"></div>
       ${picture(pictures.talisman, { className: 'talisman', alt: '', width: 128, height: 128 })}
       <article class="card">
-        <h2 class="card-header">${whole(c.txtName)}</h2>
+        <h2 class="card-header">${whole(drawn(c.txtName))}</h2>
         ${c.myDataArray?.map((line) => html`<p class="chant">${words(line.name)}</p>`)}
       </article>
       ${
