@@ -56,7 +56,6 @@ export default defineConfig(() => {
         disable: native,
         // Registered by the app itself once home is up, so it never competes with the first screen.
         injectRegister: false,
-        registerType: 'autoUpdate',
         manifest: {
           name: 'Morvanta',
           short_name: 'Morvanta',
@@ -84,6 +83,13 @@ export default defineConfig(() => {
           globPatterns: ['**/*.{html,js,css,woff2,webp,jpg,png,svg,webmanifest}'],
           navigateFallback: 'index.html',
           maximumFileSizeToCacheInBytes: 1024 * 1024,
+          // A new deployment's worker takes over the moment it is installed, so the next reload or
+          // launch shows the new build; a waiting worker would wait for every window to close.
+          // A page already open keeps the code it runs. What it has yet to fetch and the new build
+          // no longer has, it gets by reloading into the new build at the same address
+          // (src/app/deployment.ts).
+          skipWaiting: true,
+          clientsClaim: true,
         },
       }),
       precompress(),

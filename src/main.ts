@@ -40,6 +40,20 @@ whenLoadedAndIdle(() => {
 // has loaded, so the first screen never waits on it. The native shell has no need of one.
 if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
   addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+    navigator.serviceWorker
+      .register('./sw.js', { scope: './' })
+      .then(watchForUpdates, () => undefined);
+  });
+}
+
+/**
+ * A new deployment's worker takes over as soon as it is installed (see vite.config.ts), so the
+ * next reload or launch runs the new build. The page on show goes on with the code it started
+ * with. The browser looks for a new worker when the app is opened; an app left open looks again
+ * whenever it comes back to the front.
+ */
+function watchForUpdates(registration: ServiceWorkerRegistration): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
   });
 }

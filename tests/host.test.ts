@@ -45,6 +45,7 @@ function app(
   address = '',
   codeOf: Partial<Record<ScreenName, Lazy<ScreenCode<never, object>>>> = {},
   before: (win: typeof window) => void = () => undefined,
+  newerBuild = false,
 ) {
   // A window of its own for each test, so no host hears another's history.
   const win = new Window({ url: `http://app.test/${address}` }) as unknown as typeof window;
@@ -58,7 +59,9 @@ function app(
       { retained: keep, code: codeOf[name as ScreenName] ?? ready(fakeCode(name, made)) },
     ]),
   ) as unknown as ScreenTable;
-  const host = new Host(root, new Pacing(recordingAds()), table, win);
+  const host = new Host(root, new Pacing(recordingAds()), table, win, () =>
+    Promise.resolve(newerBuild),
+  );
   host.start();
   const visible = () => root.querySelector<HTMLElement>('.screen:not([hidden])');
   const settle = () => new Promise((resolve) => win.setTimeout(resolve, 30));
@@ -169,6 +172,15 @@ describe('the screen host', () => {
     go('kata');
     await settle();
     expect(visible()?.dataset.screen).toBe('kata');
+  });
+
+  it('keeps the address of a screen whose code is gone with a newer build, for the reload', async () => {
+    const fetch = vi.fn(() => Promise.reject(new Error('404')));
+    const { go, visible, win, settle } = app('', { kata: lazy(fetch) }, undefined, true);
+    go('kata');
+    await settle();
+    expect(win.location.hash).toBe('#/kata');
+    expect(visible()?.dataset.screen).toBe('one');
   });
 
   it('names the document after the screen and moves the focus to its title', () => {

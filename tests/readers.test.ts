@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { lazy } from '../src/app/lazy';
+import type { ReaderParams, ScreenContext } from '../src/app/screens';
+import { Shelf } from '../src/content/shelf';
 import { incantationTexts } from '../src/content/incantationTexts';
 import { katadetailController } from '../src/screens/incantations/katadetailController';
+import { ReaderControl } from '../src/screens/shared/reader';
 import { detailController } from '../src/screens/stories/detailController';
 import { screenContext } from './context';
 
@@ -78,5 +82,45 @@ describe('the incantation reader', () => {
     const { reader: r, context } = await reader('2');
     r.btnBack();
     expect(context.go).toHaveBeenCalledWith('kata');
+  });
+});
+
+describe('a reader whose text does not come', () => {
+  class Reader extends ReaderControl<string> {
+    constructor(context: ScreenContext<ReaderParams>, shelf: Shelf<string>) {
+      super(context, 'main', shelf);
+    }
+    get shown() {
+      return this.text;
+    }
+  }
+
+  it('says so, and Try again fetches it afresh and shows it', async () => {
+    const answers = [Promise.reject(new Error('offline')), Promise.resolve('ข้อความ')];
+    const fetch = vi.fn(() => answers.shift() ?? Promise.reject(new Error('none')));
+    const context = screenContext({ name: 'ชื่อ', id: '7' });
+    const reader = new Reader(context, new Shelf(new Map([['7', lazy(fetch)]]), async () => false));
+    await arrived();
+    expect(reader.failure).toBe('failed');
+    expect(context.refresh).toHaveBeenCalledOnce();
+    reader.btnRetry();
+    expect(reader.failure).toBe('retrying');
+    reader.btnRetry(); // a second tap while it is on its way asks for nothing more
+    await arrived();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(reader.failure).toBeUndefined();
+    expect(reader.shown).toBe('ข้อความ');
+  });
+
+  it('that fails again says so again', async () => {
+    const fetch = vi.fn(() => Promise.reject(new Error('offline')));
+    const reader = new Reader(
+      screenContext({ name: 'ชื่อ', id: '7' }),
+      new Shelf(new Map([['7', lazy(fetch)]]), async () => false),
+    );
+    await arrived();
+    reader.btnRetry();
+    await arrived();
+    expect(reader.failure).toBe('failed');
   });
 });

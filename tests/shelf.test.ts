@@ -41,10 +41,15 @@ describe('fetching on first use', () => {
   });
 });
 
-/** A shelf over hand-answered fetches, one per id. */
-function manualShelf(ids: readonly string[]) {
+/**
+ * A shelf over hand-answered fetches, one per id; `newerBuild` is the server's answer when a
+ * fetch fails.
+ */
+function manualShelf(ids: readonly string[], newerBuild = false) {
   const fetches = new Map(ids.map((id) => [id, manualFetch<string>()]));
-  const shelf = new Shelf(new Map([...fetches].map(([id, { fetch }]) => [id, lazy(fetch)])));
+  const shelf = new Shelf(new Map([...fetches].map(([id, { fetch }]) => [id, lazy(fetch)])), () =>
+    Promise.resolve(newerBuild),
+  );
   return { shelf, fetches };
 }
 
@@ -53,7 +58,7 @@ describe('a shelf', () => {
     const { shelf, fetches } = manualShelf(['7', '8']);
     const found = vi.fn();
     const late = vi.fn();
-    shelf.find('7', found, late);
+    shelf.find('7', found, late, vi.fn());
     expect(found).not.toHaveBeenCalled();
     fetches.get('7')?.calls[0]?.resolve('เรื่องที่เจ็ด');
     await settle();
@@ -69,17 +74,29 @@ describe('a shelf', () => {
     expect(fetches.get('8')?.fetch).not.toHaveBeenCalled();
   });
 
-  it('after a failed fetch, the next reader fetches again and finds its text', async () => {
+  it('after a failed fetch, says so to the reader, and the next reader fetches again and finds its text', async () => {
     const { shelf, fetches } = manualShelf(['7']);
     const found = vi.fn();
-    shelf.find('7', found, vi.fn());
+    const failed = vi.fn();
+    shelf.find('7', found, vi.fn(), failed);
     fetches.get('7')?.calls[0]?.reject(new Error('offline'));
     await settle();
     expect(found).not.toHaveBeenCalled();
-    shelf.find('7', found, vi.fn());
+    expect(failed).toHaveBeenCalledOnce();
+    shelf.find('7', found, vi.fn(), failed);
     fetches.get('7')?.calls[1]?.resolve('เรื่องที่เจ็ด');
     await settle();
     expect(found).toHaveBeenCalledExactlyOnceWith('เรื่องที่เจ็ด');
+    expect(failed).toHaveBeenCalledOnce();
+  });
+
+  it('says nothing of a failed fetch when the page is being reloaded into a newer build', async () => {
+    const { shelf, fetches } = manualShelf(['7'], true);
+    const failed = vi.fn();
+    shelf.find('7', vi.fn(), vi.fn(), failed);
+    fetches.get('7')?.calls[0]?.reject(new Error('gone'));
+    await settle();
+    expect(failed).not.toHaveBeenCalled();
   });
 
   it.each(['0', '29', 'constructor', '__proto__', ''])(

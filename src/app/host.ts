@@ -1,5 +1,6 @@
 import { render } from 'lit-html';
 import { isCover } from './cover';
+import { reloadIfRedeployed } from './deployment';
 import type { Pacing } from './pacing';
 import { addressOf, home, match } from './routes';
 import type { Lazy } from './lazy';
@@ -40,6 +41,8 @@ export class Host {
     private readonly pacing: Pacing,
     private readonly table: ScreenTable = screens,
     private readonly win: Window = window,
+    /** Whether a screen's code failed for a newer build, which the page is reloaded into. */
+    private readonly redeployed: () => Promise<boolean> = () => reloadIfRedeployed(win),
   ) {
     this.trail = new Trail(win.history.state);
   }
@@ -113,16 +116,19 @@ export class Host {
       this.show(route, address, code.value);
       return;
     }
-    // Its code is still on the way: show it when it comes, if the address still names it; if it
-    // cannot be fetched, home.
+    // Its code is still on the way: show it when it comes, if the address still names it. If it
+    // cannot be fetched: a newer build, reloaded into at this address; else home.
     code.load().then(
       () => {
         if (this.win.location.hash === address) this.update();
       },
       () => {
         if (this.win.location.hash !== address) return;
-        this.win.history.replaceState(this.win.history.state, '', addressOf(home));
-        this.update();
+        void this.redeployed().then((reloading) => {
+          if (reloading || this.win.location.hash !== address) return;
+          this.win.history.replaceState(this.win.history.state, '', addressOf(home));
+          this.update();
+        });
       },
     );
   }

@@ -1,3 +1,4 @@
+import { reloadIfRedeployed } from '../app/deployment';
 import { facesReady } from '../app/faces';
 import { lazy, type Lazy } from '../app/lazy';
 import { incantationCatalogue } from './incantations';
@@ -10,7 +11,11 @@ import type { Incantation } from './types';
  * are most of the app's weight, so they travel apart from the code that shows the screens.
  */
 export class Shelf<T> {
-  constructor(private readonly texts: ReadonlyMap<string, Lazy<T>>) {}
+  constructor(
+    private readonly texts: ReadonlyMap<string, Lazy<T>>,
+    /** Whether a failed fetch is the sign of a newer build, which the page is reloaded into. */
+    private readonly redeployed: () => Promise<boolean> = reloadIfRedeployed,
+  ) {}
 
   /** Fetches every text now, so that a reader opened later finds its own in. */
   prefetch(): void {
@@ -20,8 +25,8 @@ export class Shelf<T> {
   /**
    * Hands the text under `id` to `found`: at once when it is in, or when it arrives, followed
    * then by `arrivedLate` (a reader opened before its text came); a fetch that fails calls
-   * `failed` instead. An id with no text finds nothing and fetches nothing. Says whether the text
-   * is still on its way.
+   * `failed` instead, unless the page is being reloaded into a newer build. An id with no text
+   * finds nothing and fetches nothing. Says whether the text is still on its way.
    */
   find(
     id: string,
@@ -35,10 +40,17 @@ export class Shelf<T> {
       found(text.value);
       return false;
     }
-    text.load().then((arrived) => {
-      found(arrived);
-      arrivedLate();
-    }, failed);
+    text.load().then(
+      (arrived) => {
+        found(arrived);
+        arrivedLate();
+      },
+      () => {
+        void this.redeployed().then((reloading) => {
+          if (!reloading) failed();
+        });
+      },
+    );
     return true;
   }
 }

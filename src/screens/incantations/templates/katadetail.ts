@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { katadetailController } from '../katadetailController';
 import { drawn } from '../../shared/drawn';
+import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
 import { whole, wholeSpan } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
@@ -19,11 +20,18 @@ export function katadetail(c: katadetailController): TemplateResult {
       ${picture(pictures.talisman, { className: 'talisman', alt: '', width: 128, height: 128 })}
       <article class="card">
         <h2 class="card-header">${whole(drawn(c.txtName))}</h2>
-        ${c.myDataArray?.map((line) => html`<p class="chant">${words(line.name)}</p>`)}
+        ${
+          c.failure
+            ? loadFailure('โหลดคาถานี้ไม่สำเร็จ', c.failure, () => {
+                c.btnRetry();
+              })
+            : c.myDataArray?.map((line) => html`<p class="chant">${words(line.name)}</p>`)
+        }
       </article>
       ${
-        // The note comes with the lines: drawn before them, it would jump down as they came.
-        c.textComing
+        // The note comes with the lines: drawn before them, it would jump down as they came. A
+        // text that did not come has no note to show.
+        c.textComing || c.failure
           ? nothing
           : html`<section class="card note" aria-label="วิธีใช้">
               <p><strong>${whole(c.txtDetail ?? '')}</strong></p>

@@ -1,5 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { detailController } from '../detailController';
+import { drawn } from '../../shared/drawn';
+import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
 import { whole } from '../../shared/whole';
 
@@ -8,10 +10,16 @@ export function detail(c: detailController): TemplateResult {
   return html`${titleBar(whole(c.txtName), () => {
       c.btnBack();
     })}
-    <main class="content" tabindex="0" aria-label=${c.txtName}>
+    <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
       <article class="card">
         <h2 class="card-header">${whole('เรื่องเล่าประสบการณ์สยอง')}</h2>
-        ${c.myDataArray?.map((line) => html`<p class="story">${line.name}</p>`)}
+        ${
+          c.failure
+            ? loadFailure('โหลดเรื่องนี้ไม่สำเร็จ', c.failure, () => {
+                c.btnRetry();
+              })
+            : c.myDataArray?.map((line) => html`<p class="story">${line.name}</p>`)
+        }
       </article>
     </main>`;
 }

@@ -1,0 +1,159 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { incantationCatalogue } from '../src/content/incantations';
+import { incantationTexts } from '../src/content/incantationTexts';
+import { storyCatalogue } from '../src/content/stories';
+import { storyTexts } from '../src/content/storyTexts';
+import { changedStory, secondText, twoDeployments } from './deployments';
+import { appPage, chromiumSession, phoneContext, shown } from './harness';
+
+const chromium = chromiumSession();
+const deployments = twoDeployments();
+
+const storyAddress = (id: string) =>
+  `#/detail:${encodeURIComponent(storyCatalogue.find((entry) => entry.id === id)?.name ?? '')}/${id}`;
+
+/** The entry script of the build the page runs. */
+const runningEntry = (page: Page) =>
+  page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
+
+/** Every load of the page's document, the first included. */
+function countLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  return () => loads;
+}
+
+beforeEach(async () => {
+  await deployments.deployFirst();
+});
+
+describe('a reader whose text cannot be fetched', () => {
+  it.each([
+    ['the story reader', 'detail', '29', '15', 'โหลดเรื่องนี้ไม่สำเร็จ', '.story'],
+    ['the incantation reader', 'katadetail', '10', '8', 'โหลดคาถานี้ไม่สำเร็จ', '.chant'],
+  ])(
+    '%s says its text could not be loaded, and Try again brings it; an id with none stays silent',
+    async (_, screen, unknownId, id, message, text) => {
+      const context = await phoneContext(chromium.browser);
+      const app = await appPage(context, deployments.url);
+      const loads = countLoads(app.page);
+      await app.open();
+      await app.page.waitForLoadState('networkidle');
+      // The network goes for every script still to come: the texts.
+      await app.page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+      const reader = app.page.locator(`[data-screen="${screen}"]`);
+      const open = async (readerId: string) => {
+        const failed = app.page.waitForEvent('requestfailed');
+        await app.page.evaluate(
+          (address) => (location.hash = address),
+          `#/${screen}:ชื่อ/${readerId}`,
+        );
+        await failed;
+        await reader.locator('.card-header').waitFor();
+      };
+
+      await open(unknownId);
+      // Time enough for the page to ask the server whether a newer build is there, and say so.
+      await app.page.waitForTimeout(300);
+      expect(await reader.getByRole('alert').count()).toBe(0);
+      expect(await reader.locator(text).count()).toBe(0);
+
+      await open(id);
+      const alert = reader.getByRole('alert');
+      await alert.waitFor();
+      expect(await alert.locator('p').first().textContent()).toBe(message);
+
+      await app.page.unroute('**/*.js');
+      await alert.getByRole('button', { name: 'ลองอีกครั้ง' }).click();
+      await reader.locator(text).first().waitFor();
+      expect(await reader.getByRole('alert').count()).toBe(0);
+      expect(loads()).toBe(1);
+      await context.close();
+    },
+  );
+});
+
+describe('a page loaded before a deployment, without a service worker', () => {
+  it('opens a story after one reload into the new build, at the same address', async () => {
+    const context = await phoneContext(chromium.browser);
+    const app = await appPage(context, deployments.url);
+    const loads = countLoads(app.page);
+    await app.open();
+    // Home is up and the other screens' code is in, as it is a moment after launch.
+    await app.page.waitForLoadState('networkidle');
+    await deployments.deploySecond();
+
+    await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
+    const story = storyCatalogue.find((entry) => entry.id === changedStory)?.name ?? '';
+    await shown(app.page).getByRole('button', { name: story }).click();
+    await app.page.locator('[data-screen="detail"] .story').waitFor();
+
+    expect(await app.page.locator('[data-screen="detail"] .story').textContent()).toBe(secondText);
+    expect(await runningEntry(app.page)).toBe(deployments.entries[1]);
+    expect(new URL(app.page.url()).hash).toBe(storyAddress(changedStory));
+    expect(loads()).toBe(2);
+    await context.close();
+  });
+});
+
+describe('the installed web app, when a new build is deployed', () => {
+  it('shows the new build at the next reload, and reads every story offline afterwards', async () => {
+    // Unlike the other tests' phones, this one lets the service worker install.
+    const context: BrowserContext = await chromium.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(deployments.url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    expect(await runningEntry(page)).toBe(deployments.entries[0]);
+
+    await deployments.deploySecond();
+    // The app goes to the background and comes back: it looks for a new worker, which takes over.
+    const tookOver = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          navigator.serviceWorker.addEventListener(
+            'controllerchange',
+            () => {
+              resolve();
+            },
+            { once: true },
+          );
+        }),
+    );
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await tookOver;
+    // Until then, the page on show went on with the build it started with.
+    expect(await runningEntry(page)).toBe(deployments.entries[0]);
+
+    await page.reload();
+    await page.waitForSelector('[data-screen="one"] h1');
+    expect(await runningEntry(page)).toBe(deployments.entries[1]);
+
+    await context.setOffline(true);
+    for (const { id } of storyCatalogue) {
+      await page.goto(`${deployments.url}${storyAddress(id)}`);
+      const text = await shown(page).locator('.story').textContent();
+      expect(text, id).toBe(id === changedStory ? secondText : storyTexts.get(id));
+    }
+    for (const { id, name } of incantationCatalogue) {
+      await page.goto(`${deployments.url}#/katadetail:${encodeURIComponent(name)}/${id}`);
+      await shown(page).locator('.chant').first().waitFor();
+      expect(await shown(page).locator('.chant').allTextContents(), id).toEqual(
+        incantationTexts.get(id)?.lines,
+      );
+    }
+    await context.close();
+  });
+});

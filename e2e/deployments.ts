@@ -1,0 +1,82 @@
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Plugin } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
+import { storyTexts } from '../src/content/storyTexts';
+import { serveBuild } from '../tools/serve';
+
+/** The story the second deployment tells anew, and what it says there. */
+export const changedStory = '15';
+export const secondText = `${storyTexts.get(changedStory) ?? ''} (ฉบับแก้ไขใหม่)`;
+
+/** The second deployment differs from the first in one story's text, as an editor's fix would. */
+const retold: Plugin = {
+  name: 'second-deployment',
+  transform(_code, id) {
+    if (!id.endsWith(`/stories/${changedStory}.txt?raw`)) return undefined;
+    return { code: `export default ${JSON.stringify(secondText)};`, map: null };
+  },
+};
+
+export interface Deployments {
+  /** Where the app is served: one origin, one port, whichever build is deployed. */
+  readonly url: string;
+  /** The entry script each build's page names, which tells the builds apart. */
+  readonly entries: readonly [string, string];
+  /** Puts the first build in place, as if it were the one deployed all along. */
+  deployFirst(): Promise<void>;
+  /** Replaces what is served with the second build, the first one's files gone. */
+  deploySecond(): Promise<void>;
+}
+
+/** Two builds of the app and one static host that serves either, for the tests of a file. */
+export function twoDeployments(): Deployments {
+  let folder = '';
+  let close: (() => Promise<void>) | undefined;
+  let url = '';
+  let entries: [string, string] = ['', ''];
+  const served = () => join(folder, 'served');
+  const deploy = async (build: 'one' | 'two') => {
+    await rm(served(), { recursive: true, force: true });
+    await cp(join(folder, build), served(), { recursive: true });
+  };
+
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'morvanta-deployments-'));
+    process.env.ADS = 'demo';
+    for (const [name, plugins] of [
+      ['one', []],
+      ['two', [retold]],
+    ] satisfies [string, Plugin[]][]) {
+      await build({ logLevel: 'error', build: { outDir: join(folder, name) }, plugins });
+    }
+    entries = (await Promise.all(
+      ['one', 'two'].map(async (name) => {
+        const page = await readFile(join(folder, name, 'index.html'), 'utf8');
+        return /<script type="module"[^>]* src="([^"]+)"/.exec(page)?.[1] ?? '';
+      }),
+    )) as [string, string];
+    await deploy('one');
+    const server = await serveBuild(served(), 0);
+    url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+    close = () => server.close();
+  });
+
+  afterAll(async () => {
+    await close?.();
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  return {
+    get url() {
+      return url;
+    },
+    get entries() {
+      return entries;
+    },
+    deployFirst: () => deploy('one'),
+    deploySecond: () => deploy('two'),
+  };
+}
