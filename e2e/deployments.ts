@@ -1,5 +1,4 @@
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -45,12 +44,18 @@ export function twoDeployments(): Deployments {
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'morvanta-deployments-'));
+    const ads = process.env.ADS;
     process.env.ADS = 'demo';
-    for (const [name, plugins] of [
-      ['one', []],
-      ['two', [retold]],
-    ] satisfies [string, Plugin[]][]) {
-      await build({ logLevel: 'error', build: { outDir: join(folder, name) }, plugins });
+    try {
+      for (const [name, plugins] of [
+        ['one', []],
+        ['two', [retold]],
+      ] satisfies [string, Plugin[]][]) {
+        await build({ logLevel: 'error', build: { outDir: join(folder, name) }, plugins });
+      }
+    } finally {
+      if (ads === undefined) Reflect.deleteProperty(process.env, 'ADS');
+      else process.env.ADS = ads;
     }
     entries = (await Promise.all(
       ['one', 'two'].map(async (name) => {
@@ -59,8 +64,8 @@ export function twoDeployments(): Deployments {
       }),
     )) as [string, string];
     await deploy('one');
-    const server = await serveBuild(served(), 0);
-    url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+    const server = await serveBuild(served(), { port: 0, host: '127.0.0.1' });
+    url = `http://127.0.0.1:${server.port}/`;
     close = () => server.close();
   });
 
