@@ -46,6 +46,7 @@ function app(
   codeOf: Partial<Record<ScreenName, Lazy<ScreenCode<never, object>>>> = {},
   before: (win: typeof window) => void = () => undefined,
   newerBuild = false,
+  ads = recordingAds(),
 ) {
   // A window of its own for each test, so no host hears another's history.
   const win = new Window({ url: `http://app.test/${address}` }) as unknown as typeof window;
@@ -59,9 +60,7 @@ function app(
       { retained: keep, code: codeOf[name as ScreenName] ?? ready(fakeCode(name, made)) },
     ]),
   ) as unknown as ScreenTable;
-  const host = new Host(root, new Pacing(recordingAds()), table, win, () =>
-    Promise.resolve(newerBuild),
-  );
+  const host = new Host(root, new Pacing(ads), table, win, () => Promise.resolve(newerBuild));
   host.start();
   const visible = () => root.querySelector<HTMLElement>('.screen:not([hidden])');
   const settle = () => new Promise((resolve) => win.setTimeout(resolve, 30));
@@ -135,6 +134,43 @@ describe('the screen host', () => {
     await reloaded.settle();
     expect(isCover(reloaded.win.history.state)).toBe(false);
     expect(reloaded.visible()?.dataset.screen).toBe('kata');
+  });
+
+  it('a double tap on Back steps back once and counts once', async () => {
+    const ads = recordingAds();
+    const reader: ScreenCode<unknown, { context: ScreenContext<unknown> }> = {
+      create: (context) => ({ context }),
+      view: (c) =>
+        html`<h1 tabindex="-1">reader</h1>
+          <button
+            @click=${() => {
+              c.context.pacing.back();
+              c.context.go('main');
+            }}
+          >
+            Back
+          </button>`,
+    };
+    const { go, win, visible, settle } = app(
+      '',
+      { detail: ready(reader as ScreenCode<never, object>) },
+      undefined,
+      false,
+      ads,
+    );
+    // As in a browser, the step back arrives a task later; the second tap comes before it.
+    const stepBack = win.history.back.bind(win.history);
+    win.history.back = () => void win.setTimeout(stepBack, 0);
+    go('main');
+    go('detail', { name: 'x', id: '1' });
+    const depth = win.history.length;
+    const back = visible()?.querySelector('button');
+    back?.click();
+    back?.click();
+    await settle();
+    expect(visible()?.dataset.screen).toBe('main');
+    expect(win.history.length).toBe(depth);
+    expect(ads.log).toEqual(['close banner']);
   });
 
   it('follows an address typed in by the user', async () => {

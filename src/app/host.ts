@@ -89,7 +89,15 @@ export class Host {
     this.update();
   };
 
-  private readonly onEventStart = (): void => {
+  private readonly onEventStart = (event: Event): void => {
+    // While a step back is on its way, the screen on show is being left. A second press of its
+    // Back (a double tap, or taps queued behind a busy moment) would count as a press that did
+    // nothing, and a tap on a row would count and open nothing: it takes no more taps.
+    if (event.type === 'click' && this.trail.steppingBack) {
+      event.stopImmediatePropagation();
+      event.preventDefault();
+      return;
+    }
     this.inEvent = true;
   };
 

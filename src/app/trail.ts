@@ -29,12 +29,16 @@ export class Trail {
   private position: number;
   /** The addresses of the entries this run has seen, by position. */
   private readonly entries: string[] = [];
-  /** A step back has been asked of the history and has not arrived yet. */
-  private steppingBack = false;
+  private backOnItsWay = false;
 
   /** Starts at the entry the page was loaded on, which may carry a mark from earlier in the run. */
   constructor(state: unknown) {
     this.position = entryState(state)?.position ?? 0;
+  }
+
+  /** A step back has been asked of the history and has not arrived yet. */
+  get steppingBack(): boolean {
+    return this.backOnItsWay;
   }
 
   /** The mark for the entry the user stands on. */
@@ -49,9 +53,9 @@ export class Trail {
    * step back once more, out of the app: it is ignored.
    */
   go(address: string, shown: string | undefined): Step {
-    if (this.steppingBack) return { kind: 'stay' };
+    if (this.backOnItsWay) return { kind: 'stay' };
     if (this.position > 0 && this.entries[this.position - 1] === address) {
-      this.steppingBack = true;
+      this.backOnItsWay = true;
       return { kind: 'back' };
     }
     if (address === shown) return { kind: 'stay' };
@@ -66,7 +70,7 @@ export class Trail {
    * write on the entry when it is one we did not make: a new entry of its own, above this one.
    */
   arrived(state: unknown): EntryState | undefined {
-    this.steppingBack = false;
+    this.backOnItsWay = false;
     const known = entryState(state);
     if (known) {
       this.position = known.position;

@@ -1,0 +1,153 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appPage, phoneSession, shown, type AppPage } from './harness';
+
+const phone = phoneSession();
+
+type Catalogue = 'main' | 'kata';
+type WithBack = Catalogue | 'detail' | 'katadetail' | 'sound';
+type Screen = WithBack | 'one';
+
+const parentOf: Record<Screen, Screen> = {
+  one: 'one',
+  main: 'one',
+  kata: 'one',
+  sound: 'one',
+  detail: 'main',
+  katadetail: 'kata',
+};
+const homeButton: Record<Catalogue | 'sound', string> = {
+  main: 'เปิดอ่านเรื่องสยอง',
+  kata: 'คาถาไล่ผี',
+  sound: 'ฟังเรื่องผีออนไลน์',
+};
+/** The catalogue whose next tap tells where the count stands. */
+const catalogueOf: Record<WithBack, Catalogue> = {
+  main: 'main',
+  detail: 'main',
+  sound: 'main',
+  kata: 'kata',
+  katadetail: 'kata',
+};
+const adOf: Record<Catalogue, string[]> = {
+  main: ['ads: show banner'],
+  kata: ['ads: prepare full-screen ad', 'ads: show full-screen ad'],
+};
+
+async function showing(app: AppPage, screen: Screen): Promise<void> {
+  await app.page.waitForSelector(`[data-screen="${screen}"]:not([hidden]) h1`);
+}
+
+async function fromHome(app: AppPage, screen: Catalogue | 'sound'): Promise<void> {
+  await shown(app.page).getByRole('button', { name: homeButton[screen] }).click();
+  await showing(app, screen);
+}
+
+async function tapRow(app: AppPage, catalogue: Catalogue, row: number): Promise<void> {
+  await shown(app.page).locator('.row').nth(row).click();
+  await showing(app, catalogue === 'main' ? 'detail' : 'katadetail');
+}
+
+/**
+ * Opens `screen` the way a user does, from home, with the count at 4: one press of Back that is
+ * handled leaves 5, and the next catalogue tap then brings an ad; a press counted twice, or not
+ * at all, brings none.
+ */
+async function reachAtFour(app: AppPage, screen: WithBack): Promise<void> {
+  const catalogue = catalogueOf[screen];
+  await fromHome(app, catalogue);
+  const returns = screen === catalogue ? 4 : 3;
+  for (let row = 0; row < returns; row++) {
+    await tapRow(app, catalogue, row);
+    await app.page.goBack(); // the browser's own back counts nothing
+    await showing(app, catalogue);
+  }
+  if (screen === 'detail' || screen === 'katadetail') await tapRow(app, catalogue, returns);
+  if (screen === 'sound') {
+    await shown(app.page).getByRole('button', { name: 'Back' }).click();
+    await showing(app, 'one');
+    await fromHome(app, 'sound');
+  }
+}
+
+/** Keeps the page's one thread busy for `ms`, from its next task on. */
+async function busyFor(page: Page, ms: number): Promise<void> {
+  await page.evaluate((length) => {
+    setTimeout(() => {
+      const end = performance.now() + length;
+      while (performance.now() < end);
+    }, 0);
+  }, ms);
+}
+
+type Press = (page: Page, x: number, y: number, cdp: CDPSession) => Promise<void>;
+
+const doublePresses: [string, Press][] = [
+  [
+    'two taps 60 ms apart during a 150 ms task',
+    async (page, x, y) => {
+      await busyFor(page, 150);
+      const first = page.touchscreen.tap(x, y);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+      await Promise.all([first, page.touchscreen.tap(x, y)]);
+    },
+  ],
+  ['a double click', (page, x, y) => page.mouse.dblclick(x, y)],
+  [
+    'two clicks back to back at 4× CPU',
+    async (page, x, y, cdp) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.mouse.click(x, y);
+      await page.mouse.click(x, y);
+    },
+  ],
+];
+
+const screens: WithBack[] = ['main', 'detail', 'kata', 'katadetail', 'sound'];
+const cases = screens.flatMap((screen) =>
+  doublePresses.map(([how, press]) => [screen, how, press] as const),
+);
+
+describe('a double Back', () => {
+  it.each(cases)(
+    'on %s, as %s, never leaves the app and counts each press handled',
+    async (screen, _, press) => {
+      const app = await appPage(phone.context);
+      await app.open();
+      const origin = new URL(app.page.url()).origin;
+      await reachAtFour(app, screen);
+      const box = await shown(app.page).getByRole('button', { name: 'Back' }).boundingBox();
+      if (!box) throw new Error('no Back on show');
+      const before = app.adRequests().length;
+      const cdp = await app.page.context().newCDPSession(app.page);
+
+      await press(app.page, box.x + box.width / 2, box.y + box.height / 2, cdp);
+      await app.page.waitForFunction(
+        (left) =>
+          document.querySelector<HTMLElement>('.screen:not([hidden])')?.dataset.screen !== left,
+        screen,
+      );
+      // Whatever the presses were to bring has come by now.
+      await app.page.waitForTimeout(300);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+      expect(new URL(app.page.url()).origin).toBe(origin);
+      // A press that is handled counts and closes the banner, once; one handled after the step
+      // back has arrived is the parent's own Back (a reader's parent has one in the same place).
+      const pressed = app.adRequests().slice(before);
+      const handled = pressed.length;
+      expect(pressed).toEqual(Array<string>(handled).fill('ads: close banner'));
+      expect(handled).toBeGreaterThanOrEqual(1);
+      expect(handled).toBeLessThanOrEqual(parentOf[screen] === 'one' ? 1 : 2);
+      const landed = handled === 1 ? parentOf[screen] : parentOf[parentOf[screen]];
+      expect(await app.screen()).toBe(landed);
+
+      const catalogue = catalogueOf[screen];
+      if (landed === 'one') await fromHome(app, catalogue);
+      const tapping = app.adRequests().length;
+      await tapRow(app, catalogue, 0);
+      expect(app.adRequests().slice(tapping)).toEqual(4 + handled === 5 ? adOf[catalogue] : []);
+      expect(app.errors).toEqual([]);
+    },
+  );
+});
