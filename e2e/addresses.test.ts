@@ -1,7 +1,7 @@
+import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { match } from '../src/app/routes';
-import { storyTexts } from '../src/content/storyTexts';
 import { appPage, phoneSession, type AppPage } from './harness';
 
 const phone = phoneSession();
@@ -107,7 +107,7 @@ describe('any address', () => {
 
   it('keeps a title of 200,000 letters whole in the address, and lays it out at once at 4× CPU', async () => {
     // Unbroken Thai, the slowest text to lay out: a story run together, markup-like text in it.
-    const run = `${storyTexts.get('7') ?? ''}<b>&`.replace(/\s/g, '');
+    const run = `${readFileSync('src/content/stories/7.txt', 'utf8')}<b>&`.replace(/\s/g, '');
     const name = run.repeat(Math.ceil(200_000 / run.length)).slice(0, 200_000);
     const address = `/detail:${encodeURIComponent(name)}/7`;
     await visit([address]);

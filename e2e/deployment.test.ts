@@ -3,8 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
-import { storyTexts } from '../src/content/storyTexts';
-import { changedStory, secondText, twoDeployments } from './deployments';
+import { changedStory, secondText, storyText, twoDeployments } from './deployments';
 import { appPage, chromiumSession, phoneContext, shown } from './harness';
 
 const chromium = chromiumSession();
@@ -145,7 +144,7 @@ describe('the installed web app, when a new build is deployed', () => {
     for (const { id } of storyCatalogue) {
       await page.goto(`${deployments.url}${storyAddress(id)}`);
       const text = await shown(page).locator('.story').textContent();
-      expect(text, id).toBe(id === changedStory ? secondText : storyTexts.get(id));
+      expect(text, id).toBe(id === changedStory ? secondText : storyText(id));
     }
     for (const { id, name } of incantationCatalogue) {
       await page.goto(`${deployments.url}#/katadetail:${encodeURIComponent(name)}/${id}`);

@@ -1,14 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
-import { storyTexts } from '../src/content/storyTexts';
 import { serveBuild } from '../tools/serve';
+
+/** A story's text, as its file has it. */
+export const storyText = (id: string) => readFileSync(`src/content/stories/${id}.txt`, 'utf8');
 
 /** The story the second deployment tells anew, and what it says there. */
 export const changedStory = '15';
-export const secondText = `${storyTexts.get(changedStory) ?? ''} (ฉบับแก้ไขใหม่)`;
+export const secondText = `${storyText(changedStory)} (ฉบับแก้ไขใหม่)`;
 
 /** The second deployment differs from the first in one story's text, as an editor's fix would. */
 const retold: Plugin = {
