@@ -4,7 +4,7 @@ import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
 import { changedStory, secondText, storyText, twoDeployments } from './deployments';
-import { appPage, chromiumSession, phoneContext, seriousViolations, shown } from './harness';
+import { appPage, chromiumSession, phoneContext, accessibilityViolations, shown } from './harness';
 
 const chromium = chromiumSession();
 const deployments = twoDeployments();
@@ -62,7 +62,7 @@ describe('a reader whose text cannot be fetched', () => {
       const alert = reader.getByRole('alert');
       await alert.waitFor();
       expect(await alert.locator('p').first().textContent()).toBe(message);
-      expect(await seriousViolations(app.page)).toEqual([]);
+      expect(await accessibilityViolations(app.page)).toEqual([]);
 
       await app.page.unroute('**/*.js');
       await alert.getByRole('button', { name: 'ลองอีกครั้ง' }).click();
