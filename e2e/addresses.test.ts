@@ -126,6 +126,7 @@ describe('any address', () => {
         ms: performance.now() - start,
         title: screen.querySelector('h1')?.textContent,
         documentTitle: document.title,
+        textLabel: screen.querySelector('main')?.getAttribute('aria-label'),
         address: decodeURIComponent(location.hash),
       };
     });
@@ -134,6 +135,7 @@ describe('any address', () => {
     expect(seen.address).toBe(`#${address.replace(encodeURIComponent(name), name)}`);
     expect(seen.title).toBe(`${name.slice(0, 500)}…`);
     expect(seen.documentTitle).toBe(seen.title);
+    expect(seen.textLabel).toBe(seen.title);
     expect(app.errors).toEqual([]);
   });
 });
