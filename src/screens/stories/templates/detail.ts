@@ -6,8 +6,9 @@ import { titleBar } from '../../shared/parts';
 import { whole } from '../../shared/whole';
 
 // The text scrolls on its own, under the title bar: it takes the focus, so keys can scroll it.
+// The title comes from the address, so it may run on for pages: it is drawn cut short.
 export function detail(c: detailController): TemplateResult {
-  return html`${titleBar(whole(c.txtName), () => {
+  return html`${titleBar(whole(drawn(c.txtName)), () => {
       c.btnBack();
     })}
     <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
