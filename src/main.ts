@@ -1,5 +1,5 @@
 import './style/app.css';
-import { deploymentCheck, Host } from './app/host';
+import { Host } from './app/host';
 import { Pacing } from './app/pacing';
 import { loadStartupServices, runStartupSteps } from './app/startup';
 import { screens } from './app/screens';
@@ -30,11 +30,10 @@ void createAds().then((ads) => {
 
 // Once the first screen is in: the start-up steps, which reach the keyboard and status bar
 // through the shell's plugins (code the first screen does without), and the other screens' code,
-// so that no tap waits for it; with it, what tells a failed fetch after a deployment.
+// so that no tap waits for it.
 whenLoadedAndIdle(() => {
   loadStartupServices().then(runStartupSteps, () => undefined);
   for (const { code } of Object.values(screens)) code.load().catch(() => undefined);
-  deploymentCheck.load().catch(() => undefined);
 });
 
 // The service worker keeps every screen and story for offline use; it is installed once the page

@@ -1,8 +1,9 @@
 import { render } from 'lit-html';
 import { isCover } from './cover';
+import { reloadIfRedeployed } from './deployment';
 import type { Pacing } from './pacing';
 import { addressOf, home, match } from './routes';
-import { lazy, type Lazy } from './lazy';
+import type { Lazy } from './lazy';
 import { screens, type Go, type Route, type ScreenCode, type ScreenName } from './screens';
 import { Trail } from './trail';
 
@@ -18,13 +19,6 @@ interface Shown {
 export type ScreenTable = Readonly<
   Record<ScreenName, { readonly retained: boolean; readonly code: Lazy<ScreenCode<never, object>> }>
 >;
-
-/**
- * The look at the server after a file failed to load (./deployment.ts). Home does without it: it
- * is fetched with the other screens' code once home is up (main.ts), long before a deployment can
- * take a file away from an open page.
- */
-export const deploymentCheck = lazy(() => import('./deployment'));
 
 // The input events after which the current screen is rendered, once.
 const handledEvents = ['click', 'input', 'change'] as const;
@@ -48,11 +42,7 @@ export class Host {
     private readonly table: ScreenTable = screens,
     private readonly win: Window = window,
     /** Whether a screen's code failed for a newer build, which the page is reloaded into. */
-    private readonly redeployed: () => Promise<boolean> = () =>
-      deploymentCheck.load().then(
-        (check) => check.reloadIfRedeployed(win),
-        () => false,
-      ),
+    private readonly redeployed: () => Promise<boolean> = () => reloadIfRedeployed(win),
   ) {
     this.trail = new Trail(win.history.state);
   }
