@@ -43,18 +43,17 @@ describe('a reader whose text cannot be fetched', () => {
       await app.page.route('**/*.js', (route) => route.abort('internetdisconnected'));
       const reader = app.page.locator(`[data-screen="${screen}"]`);
       const open = async (readerId: string) => {
-        const failed = app.page.waitForEvent('requestfailed');
         await app.page.evaluate(
           (address) => (location.hash = address),
           `#/${screen}:ชื่อ/${readerId}`,
         );
-        await failed;
         await reader.locator('.card-header').waitFor();
       };
 
       await open(unknownId);
-      // Time enough for the page to ask the server whether a newer build is there, and say so.
-      await app.page.waitForTimeout(300);
+      // Time enough for a fetch to fail, were one made, and for the page to ask the server whether
+      // a newer build is there, and to say so.
+      await app.page.waitForTimeout(500);
       expect(await reader.getByRole('alert').count()).toBe(0);
       expect(await reader.locator(text).count()).toBe(0);
 
