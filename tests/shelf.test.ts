@@ -113,7 +113,7 @@ describe('a shelf', () => {
 
   it('serves texts that travel together from one fetch, and an id missing from it finds nothing', async () => {
     const { fetch, calls } = manualFetch<ReadonlyMap<string, string>>();
-    const shelf = new Shelf(fetchedTogether(['1', '2', '3'], fetch));
+    const shelf = new Shelf(fetchedTogether(['1', '2', '3'], fetch), () => Promise.resolve(false));
     const found = vi.fn();
     for (const id of ['1', '2', '3']) shelf.find(id, found, vi.fn());
     calls[0]?.resolve(
