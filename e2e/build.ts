@@ -9,9 +9,14 @@ function setEnv(values: Record<string, string | undefined>): void {
   }
 }
 
-/** A build with the demo ads whose radio looks for its station on `streamPort`. */
+/**
+ * A build with the demo ads whose radio looks for its station on `streamPort`. A production build,
+ * like the one users get: the test runner's own NODE_ENV would otherwise bring in development
+ * builds of the libraries.
+ */
 export async function buildApp(outDir: string, streamPort: number): Promise<void> {
   const values = {
+    NODE_ENV: 'production',
     ADS: 'demo',
     OUT_DIR: outDir,
     STREAM_PORT: String(streamPort),

@@ -47,8 +47,10 @@ export function twoDeployments(): Deployments {
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'morvanta-deployments-'));
-    const ads = process.env.ADS;
+    const [ads, mode] = [process.env.ADS, process.env.NODE_ENV];
     process.env.ADS = 'demo';
+    // A production build, like the one users get, not the test runner's.
+    process.env.NODE_ENV = 'production';
     try {
       for (const [name, plugins] of [
         ['one', []],
@@ -59,6 +61,8 @@ export function twoDeployments(): Deployments {
     } finally {
       if (ads === undefined) Reflect.deleteProperty(process.env, 'ADS');
       else process.env.ADS = ads;
+      if (mode === undefined) Reflect.deleteProperty(process.env, 'NODE_ENV');
+      else process.env.NODE_ENV = mode;
     }
     entries = (await Promise.all(
       ['one', 'two'].map(async (name) => {
