@@ -2,7 +2,7 @@ import './style/app.css';
 import { Host } from './app/host';
 import { Pacing } from './app/pacing';
 import { loadStartupServices, runStartupSteps } from './app/startup';
-import { screens } from './app/screens';
+import { starter } from './app/screens';
 import { createAds } from './platform/ads';
 
 /**
@@ -33,7 +33,7 @@ void createAds().then((ads) => {
 // so that no tap waits for it.
 whenLoadedAndIdle(() => {
   loadStartupServices().then(runStartupSteps, () => undefined);
-  for (const { code } of Object.values(screens)) code.load().catch(() => undefined);
+  for (const { code } of Object.values(starter)) code.load().catch(() => undefined);
 });
 
 // The service worker keeps every screen and story for offline use; it is installed once the page

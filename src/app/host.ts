@@ -4,7 +4,7 @@ import { reloadIfRedeployed } from './deployment';
 import type { Pacing } from './pacing';
 import { addressOf, home, match } from './routes';
 import type { Lazy } from './lazy';
-import { screens, type Go, type Route, type ScreenCode, type ScreenName } from './screens';
+import { starter, type Go, type Route, type ScreenCode, type ScreenName } from './screens';
 import { Trail } from './trail';
 
 interface Shown {
@@ -39,7 +39,7 @@ export class Host {
   constructor(
     private readonly root: HTMLElement,
     private readonly pacing: Pacing,
-    private readonly table: ScreenTable = screens,
+    private readonly table: ScreenTable = starter,
     private readonly win: Window = window,
     /** Whether a screen's code failed for a newer build, which the page is reloaded into. */
     private readonly redeployed: () => Promise<boolean> = () => reloadIfRedeployed(win),

@@ -1,4 +1,4 @@
-import { screens, type Route, type ScreenName } from './screens';
+import { starter, type Route, type ScreenName } from './screens';
 
 /**
  * Addresses and routes, read from the screen table. Addresses are hash addresses; each
@@ -31,7 +31,7 @@ function compile(screen: ScreenName, pattern: string): Compiled {
   return { screen, names, expression: new RegExp(`^${source}$`) };
 }
 
-const compiled: readonly Compiled[] = Object.entries(screens).map(([screen, row]) =>
+const compiled: readonly Compiled[] = Object.entries(starter).map(([screen, row]) =>
   compile(screen as ScreenName, row.pattern),
 );
 
@@ -57,7 +57,7 @@ export function match(address: string): Route {
 /** The hash address of a route, `#` included. */
 export function addressOf(route: Route): string {
   const params: Readonly<Record<string, string>> = route.params;
-  const path = screens[route.screen].pattern.replace(/\{(\w+)\}/g, (_, name: string) =>
+  const path = starter[route.screen].pattern.replace(/\{(\w+)\}/g, (_, name: string) =>
     encodeURIComponent(params[name] ?? ''),
   );
   return `#${path}`;

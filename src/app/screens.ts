@@ -4,7 +4,8 @@ import { lazy, ready, type Lazy } from './lazy';
 import type { Pacing } from './pacing';
 
 /**
- * The screen table. One row a screen: its address pattern, the parameters the pattern carries,
+ * `starter`, the application module: the screen table, on which every screen's controller and
+ * template are registered under its name. One row a screen: its address pattern, the parameters the pattern carries,
  * whether it is kept for the run, and where its code comes from. Screen names, routes, `go` and
  * the address parser are all derived from it, so a new screen is one row here and one folder in
  * `src/screens/`.
@@ -15,7 +16,7 @@ import type { Pacing } from './pacing';
  *
  * In the reader patterns the colon is a plain character: `/detail:` + name + `/` + id.
  */
-export const screens = {
+export const starter = {
   one: { pattern: '/one', params: [], retained: true, code: ready(screen(oneControl, one)) },
   main: {
     pattern: '/main',
@@ -66,12 +67,12 @@ interface ScreenRow {
   readonly code: Lazy<ScreenCode<never, object>>;
 }
 
-export type ScreenName = keyof typeof screens;
+export type ScreenName = keyof typeof starter;
 
 /** The parameters a screen's address carries: text, by name. */
-type ParamsOf<S extends ScreenName> = (typeof screens)[S]['params'] extends readonly []
+type ParamsOf<S extends ScreenName> = (typeof starter)[S]['params'] extends readonly []
   ? NoParams
-  : { readonly [K in (typeof screens)[S]['params'][number]]: string };
+  : { readonly [K in (typeof starter)[S]['params'][number]]: string };
 
 /** A screen and the values of its parameters: what an address names. */
 export type Route = {
@@ -80,7 +81,7 @@ export type Route = {
 
 /** The screens whose address carries no parameters. */
 export type PlainScreen = {
-  [S in ScreenName]: (typeof screens)[S]['params'] extends readonly [] ? S : never;
+  [S in ScreenName]: (typeof starter)[S]['params'] extends readonly [] ? S : never;
 }[ScreenName];
 type ParamScreen = Exclude<ScreenName, PlainScreen>;
 
