@@ -10,13 +10,20 @@ import { ReaderControl } from '../src/screens/shared/reader';
 import { detailController } from '../src/screens/stories/detailController';
 import { screenContext } from './context';
 
-/** Lets the shelves' fetches (module imports) land. */
+/** Lets the shelves' fetches that answer at once land. */
 const arrived = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+/** The ids that name a text: their readers are waited for until it has come, however slowly. */
+const hasText = (id: string, count: number) => /^[1-9]\d?$/.test(id) && Number(id) <= count;
 
 async function storyReader(id: string, name = 'ชื่อที่ส่งมา') {
   const context = screenContext({ name, id });
   const reader = new detailController(context);
-  await arrived();
+  if (hasText(id, 28))
+    await vi.waitFor(() => {
+      expect(reader.myDataArray).toBeDefined();
+    });
+  else await arrived();
   return { reader, context };
 }
 
@@ -53,7 +60,11 @@ describe('the incantation reader', () => {
   const reader = async (id: string) => {
     const context = screenContext({ name: 'ชื่อ', id });
     const r = new katadetailController(context);
-    await arrived();
+    if (hasText(id, 9))
+      await vi.waitFor(() => {
+        expect(r.myDataArray).toBeDefined();
+      });
+    else await arrived();
     return { reader: r, context };
   };
 
