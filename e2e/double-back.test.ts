@@ -1,21 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appPage, phoneSession, shown, type AppPage } from './harness';
+import { parentOf, type Screen } from './screenTree';
 
 const phone = phoneSession();
 
 type Catalogue = 'main' | 'kata';
-type WithBack = Catalogue | 'detail' | 'katadetail' | 'sound';
-type Screen = WithBack | 'one';
-
-const parentOf: Record<Screen, Screen> = {
-  one: 'one',
-  main: 'one',
-  kata: 'one',
-  sound: 'one',
-  detail: 'main',
-  katadetail: 'kata',
-};
+type WithBack = Exclude<Screen, 'one'>;
 const homeButton: Record<Catalogue | 'sound', string> = {
   main: 'เปิดอ่านเรื่องสยอง',
   kata: 'คาถาไล่ผี',

@@ -3,11 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { CatalogueFilter } from '../src/screens/shared/search';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
+import { parentOf, type Screen } from './screenTree';
 import { appPage, chromiumSession, phoneContext, shown, type AppPage } from './harness';
 
 const chromium = chromiumSession();
-
-type Screen = 'one' | 'main' | 'detail' | 'kata' | 'katadetail' | 'sound';
 
 /**
  * What the app should do, written from the pacing rules and the screen tree alone: the counter,
@@ -56,15 +55,7 @@ class Model {
   back(): void {
     this.count += 1;
     this.ads.push('ads: close banner');
-    const parent: Record<Screen, Screen> = {
-      one: 'one',
-      main: 'one',
-      kata: 'one',
-      sound: 'one',
-      detail: 'main',
-      katadetail: 'kata',
-    };
-    this.go(parent[this.screen]);
+    this.go(parentOf[this.screen]);
   }
 }
 
