@@ -1,11 +1,11 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
-import { firstPaint } from './tools/first-paint.ts';
-import { sizeBudget } from './tools/size-budget.ts';
-import { transferBudget } from './tools/transfer-budget.ts';
-import { precompress } from './tools/precompress.ts';
-import { chunking, firstScreenCode, firstVisitBudgets } from './tools/app-loading.ts';
+import { firstPaint } from './tools/build/first-paint.ts';
+import { sizeBudget } from './tools/build/size-budget.ts';
+import { transferBudget } from './tools/build/transfer-budget.ts';
+import { precompress } from './tools/build/precompress.ts';
+import { chunking, firstScreenCode, firstVisitBudgets } from './tools/build/app-loading.ts';
 
 export default defineConfig(() => {
   const settings = readBuildSettings(process.env);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
-import { serveBuild } from '../tools/serve';
+import { serveBuild } from '../tools/serve/serve';
 
 /** A story's text, as its file has it. */
 export const storyText = (id: string) => readFileSync(`src/content/stories/${id}.txt`, 'utf8');

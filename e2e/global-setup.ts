@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startDemoStream } from '../tools/demo-stream';
+import { startDemoStream } from '../tools/serve/demo-stream';
 import { buildApp } from './build';
-import { freePort } from '../tools/listen';
-import { serveBuild } from '../tools/serve';
+import { freePort } from '../tools/serve/listen';
+import { serveBuild } from '../tools/serve/serve';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
 import { incantationCatalogue } from '../src/content/incantations';
-import { firstScreenFaces, type FirstScreenName } from '../tools/first-screens';
+import { firstScreenFaces, type FirstScreenName } from '../tools/build/first-screens';
 import { appPage, phoneSession, shown } from './harness';
 
 const phone = phoneSession();

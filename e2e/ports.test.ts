@@ -3,8 +3,8 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freePort } from '../tools/listen';
-import { runProgram } from './programs';
+import { freePort } from '../tools/serve/listen';
+import { runProgram } from './child-scripts';
 import { icecastMissing } from './stations';
 
 const outDir = mkdtempSync(join(tmpdir(), 'morvanta-ports-'));
@@ -20,10 +20,10 @@ async function occupied(): Promise<{ port: number; server: Server }> {
 }
 
 const programs: [string, 'PORT' | 'STREAM_PORT', string][] = [
-  ['npm start', 'PORT', 'tools/start.ts'],
-  ['npm start', 'STREAM_PORT', 'tools/start.ts'],
-  ['npm run dev', 'PORT', 'tools/dev.ts'],
-  ['npm run dev', 'STREAM_PORT', 'tools/dev.ts'],
+  ['npm start', 'PORT', 'tools/serve/start.ts'],
+  ['npm start', 'STREAM_PORT', 'tools/serve/start.ts'],
+  ['npm run dev', 'PORT', 'tools/serve/dev.ts'],
+  ['npm run dev', 'STREAM_PORT', 'tools/serve/dev.ts'],
   ['npm run station', 'STREAM_PORT', 'station/run.ts'],
 ];
 
@@ -53,7 +53,7 @@ describe('a busy port', () => {
   );
 
   it.each(['0', '70000', 'http'])('npm start refuses STREAM_PORT=%s in one line', async (value) => {
-    const program = runProgram('tools/start.ts', { HOST: '127.0.0.1', STREAM_PORT: value });
+    const program = runProgram('tools/serve/start.ts', { HOST: '127.0.0.1', STREAM_PORT: value });
     expect(await program.exited).toBe(1);
     expect(program.stderr).toEqual([
       `STREAM_PORT must be a port number from 1 to 65535; got "${value}"`,

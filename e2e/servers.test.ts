@@ -4,8 +4,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../tools/listen';
-import { runProgram, type Program } from './programs';
+import { freePort } from '../tools/serve/listen';
+import { runProgram, type Program } from './child-scripts';
 
 /** The status a server answers `request` with, sent as raw bytes; 'none' if it only hangs up. */
 function rawStatus(port: number, request: string, hangUp = false): Promise<number | 'none'> {
@@ -78,7 +78,7 @@ describe('npm start', () => {
     [appPort, stationPort] = [await freePort(), await freePort()];
     app = `http://127.0.0.1:${appPort}`;
     station = `http://127.0.0.1:${stationPort}`;
-    program = runProgram('tools/start.ts', {
+    program = runProgram('tools/serve/start.ts', {
       PORT: String(appPort),
       STREAM_PORT: String(stationPort),
       HOST: '127.0.0.1',

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { icecastListeners } from '../station/icecast';
-import { freePort } from '../tools/listen';
-import { runProgram } from './programs';
+import { freePort } from '../tools/serve/listen';
+import { runProgram } from './child-scripts';
 import { icecastMissing, startIcecastStation } from './stations';
 
 const missing = icecastMissing();

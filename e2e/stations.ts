@@ -1,10 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
 import { startStation, type Station } from '../station/kit';
-import { findPrograms } from '../station/programs';
-import { endProcess } from '../tools/end-process';
-import { freePort } from '../tools/listen';
-import type { StationControl } from '../tools/server-process';
-import { startServer } from '../tools/supervise';
+import { findPrograms } from '../station/binaries';
+import { endProcess } from '../tools/serve/end-process';
+import { freePort } from '../tools/serve/listen';
+import type { StationControl } from '../tools/serve/server-process';
+import { startServer } from '../tools/serve/supervise';
 
 /**
  * Stations for tests of the radio, each on free ports of its own, on 127.0.0.1.

@@ -1,4 +1,4 @@
-import type { Account } from './programs';
+import type { Account } from './binaries';
 
 /**
  * The Icecast 2.4 configuration of a station, made afresh for every run so that its passwords

@@ -3,9 +3,9 @@ import { chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { listen, StartupError } from '../tools/listen';
+import { listen, StartupError } from '../tools/serve/listen';
 import { icecastConfig, mountPath, type IcecastConfig } from './icecast-config';
-import { endProcess } from '../tools/end-process';
+import { endProcess } from '../tools/serve/end-process';
 import { spawnOwned } from './owned';
 
 /** An Icecast server, run from a configuration written to a private temporary folder. */

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { StartupError } from '../tools/listen';
+import { StartupError } from '../tools/serve/listen';
 import { startIcecast, until, type IcecastServer } from './icecast';
 import { mountPath } from './icecast-config';
-import { filesProgramme, nightProgramme, playlistFiles } from './programme';
-import { findPrograms, unprivilegedUser } from './programs';
+import { filesProgramme, nightProgramme, playlistFiles } from './audio';
+import { findPrograms, unprivilegedUser } from './binaries';
 import { startSource } from './source';
 
 /**

@@ -1,8 +1,8 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { readPort, streamPath } from '../build-settings';
-import { listenHost, urls } from '../tools/addresses';
-import { StartupError } from '../tools/listen';
+import { listenHost, urls } from '../tools/serve/addresses';
+import { StartupError } from '../tools/serve/listen';
 import { startStation } from './kit';
 
 /**

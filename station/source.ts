@@ -2,9 +2,9 @@ import type { ChildProcess } from 'node:child_process';
 import { request, type ClientRequest } from 'node:http';
 import type { Writable } from 'node:stream';
 import { mountPath } from './icecast-config';
-import { endProcess } from '../tools/end-process';
+import { endProcess } from '../tools/serve/end-process';
 import { spawnOwned } from './owned';
-import type { Programme } from './programme';
+import type { Programme } from './audio';
 
 /**
  * The source: ffmpeg encodes the programme to MP3 in real time, and the kit sends it to

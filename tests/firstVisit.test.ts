@@ -1,8 +1,8 @@
 import { runInThisContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstScreenFaces, type Face } from '../tools/first-screens';
-import { firstScript } from '../tools/first-script';
-import { firstVisitFiles, type ChunkGraph } from '../tools/first-visit';
+import { firstScreenFaces, type Face } from '../tools/build/first-screens';
+import { firstScript } from '../tools/build/first-script';
+import { firstVisitFiles, type ChunkGraph } from '../tools/build/first-visit';
 
 const faces: Record<Face, string> = {
   'thai-400': 'assets/thai-400.woff2',

@@ -24,7 +24,7 @@ import {
   iosSampleNote,
   sampleSettings,
   writeNativeConfig,
-} from '../tools/native-config';
+} from '../tools/native/native-config';
 import viteConfig from '../vite.config';
 
 const root = process.cwd();
@@ -84,7 +84,7 @@ function buildNative(cwd: string, settings: Record<string, string | undefined>) 
   const inherited = Object.entries(process.env).filter(([name]) => !own.has(name));
   const given = Object.entries(settings).filter(([, value]) => value !== undefined);
   const env = Object.fromEntries([['SKIP_CAP_SYNC', '1'], ...inherited, ...given]);
-  return spawnSync('npx', ['tsx', 'tools/build-native.ts'], { cwd, env, encoding: 'utf8' });
+  return spawnSync('npx', ['tsx', 'tools/native/build-native.ts'], { cwd, env, encoding: 'utf8' });
 }
 
 const status = (dir: string) =>

@@ -1,5 +1,5 @@
 import { build } from 'vite';
-import { streamPath } from '../build-settings';
+import { streamPath } from '../../build-settings';
 import { urls } from './addresses';
 import { fail, launchSettings, stopOnSignals } from './launch';
 import { supervise } from './supervise';

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { sampleAdApps, type BuildSettings } from '../build-settings';
+import { sampleAdApps, type BuildSettings } from '../../build-settings';
 
 /**
  * Writes what the native projects must know of a build: the AdMob app ids (without them the ad

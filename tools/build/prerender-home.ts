@@ -1,7 +1,7 @@
 import { render } from '@lit-labs/ssr';
 import { collectResultSync } from '@lit-labs/ssr/lib/render-result.js';
-import type { ScreenContext } from '../src/app/screens.ts';
-import { one, oneControl } from '../src/screens/home/index.ts';
+import type { ScreenContext } from '../../src/app/screens.ts';
+import { one, oneControl } from '../../src/screens/home/index.ts';
 
 /**
  * Home's markup as the app's own template draws it, for the page to carry: a first visit shows

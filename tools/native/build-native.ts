@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { build } from 'vite';
-import { readBuildSettings } from '../build-settings';
+import { readBuildSettings } from '../../build-settings';
 import { writeNativeConfig } from './native-config';
 
 /**

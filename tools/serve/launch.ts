@@ -1,4 +1,4 @@
-import { readBuildSettings, readPort } from '../build-settings';
+import { readBuildSettings, readPort } from '../../build-settings';
 import { introLine, listenHost } from './addresses';
 import { StartupError } from './listen';
 

@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
-import { incantationCatalogue } from '../src/content/incantations.ts';
-import { storyCatalogue } from '../src/content/stories.ts';
+import { incantationCatalogue } from '../../src/content/incantations.ts';
+import { storyCatalogue } from '../../src/content/stories.ts';
 import type { FirstPaintOptions } from './first-paint.ts';
 import type { TransferBudgets } from './transfer-budget.ts';
 

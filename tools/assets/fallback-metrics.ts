@@ -6,13 +6,13 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
-import { incantationTexts } from '../src/content/incantationTexts';
-import { storyCatalogue } from '../src/content/stories';
-import { incantationCatalogue } from '../src/content/incantations';
-import { launchChromium } from './chromium';
+import { incantationTexts } from '../../src/content/incantationTexts';
+import { storyCatalogue } from '../../src/content/stories';
+import { incantationCatalogue } from '../../src/content/incantations';
+import { launchChromium } from '../chromium';
 import { measureInPage, type Metrics } from './fallback-page';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const fontFile = (subset: string, weight: number) =>
   join(root, 'node_modules/@fontsource/sarabun/files', `sarabun-${subset}-${weight}-normal.woff2`);
 

@@ -4,10 +4,10 @@
 import { readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../chromium';
 import { encodeWebp } from './encode-webp';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const src = (name: string) => join(root, 'art', name);
 // Paths are under public/ unless they name a native project.
 const out = (path: string) =>

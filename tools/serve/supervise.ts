@@ -11,7 +11,7 @@ import type { ServerJob, ServerReport } from './server-process';
  * one-line reason.
  */
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = fileURLToPath(new URL('../..', import.meta.url));
 const entry = fileURLToPath(new URL('./server-process.ts', import.meta.url));
 const names = { app: 'The app server', station: 'The demo station' } as const;
 const restartsPerMinute = 3;
