@@ -70,7 +70,7 @@ describe('the live radio', () => {
     expect(await playing(app.page)).toHaveLength(1);
   });
 
-  it('Play and Stop show which is in effect; home shows the on-air mark while it plays, not after Stop', async () => {
+  it('Play and Stop show which is in effect, neither before the first Play; home shows the on-air mark while it plays, not after Stop', async () => {
     const app = await openRadio();
     const pressed = async () =>
       Promise.all([
@@ -79,7 +79,10 @@ describe('the live radio', () => {
       ]);
     const look = (name: 'Play' | 'Stop') =>
       button(app, name).evaluate((element) => getComputedStyle(element).borderColor);
-    expect(await pressed()).toEqual(['false', 'true']);
+    // Before the first Play neither is in effect, nor drawn so; the status line says how to begin.
+    expect(await pressed()).toEqual(['false', 'false']);
+    expect(await look('Play')).toBe(await look('Stop'));
+    expect(await status(app)).toBe('กด Play เพื่อฟังรายการสด');
     await button(app, 'Play').click();
     expect(await pressed()).toEqual(['true', 'false']);
     expect(await look('Play')).not.toBe(await look('Stop'));

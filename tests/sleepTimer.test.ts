@@ -5,6 +5,7 @@ beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -69,6 +70,33 @@ describe('the sleep timer', () => {
     expect(r.controller.txtStatus).toBe(line ?? 'กำลังฟังรายการสด');
   });
 
+  it.each([
+    ['back', -60],
+    ['forward', 60],
+  ])('counts elapsed time: the phone clock set %s an hour moves nothing', (_, minutes) => {
+    const r = playingWithTimer(15);
+    vi.setSystemTime(Date.now() + minutes * minute);
+    r.wake();
+    r.latest()?.progress();
+    expect([r.live(), r.controller.txtTimer]).toEqual([r.players, 'ปิดใน 15 นาที']);
+    vi.advanceTimersByTime(5 * minute);
+    expect(r.controller.txtTimer).toBe('ปิดใน 10 นาที');
+    vi.advanceTimersByTime(10 * minute);
+    expect(r.controller.txtStatus).toBe(timerStopped);
+  });
+
+  it('Stop before the first Play cancels a timer set meanwhile; a later Play has none', () => {
+    const r = radio();
+    r.controller.setSleep(15);
+    r.controller.stopWebAudio();
+    expect([r.controller.txtTimer, r.controller.sleepMinutes]).toEqual(['', undefined]);
+    expect(vi.getTimerCount()).toBe(0);
+    r.controller.playWebAudio();
+    r.latest()?.become('playing');
+    vi.advanceTimersByTime(20 * minute);
+    expect([r.live(), r.controller.txtStatus]).toEqual([r.players, 'กำลังฟังรายการสด']);
+  });
+
   it('a new choice replaces the deadline before it', () => {
     const r = playingWithTimer(15);
     r.controller.setSleep(90);
@@ -92,8 +120,8 @@ describe('the sleep timer', () => {
     ],
   ])('a phone that slept past the deadline stops when %s', (_, wake) => {
     const r = playingWithTimer(60);
-    // The clock runs on while the page's timers are held back.
-    vi.setSystemTime(Date.now() + 75 * minute);
+    // Time runs on while the page's timers are held back.
+    vi.spyOn(performance, 'now').mockReturnValue(performance.now() + 75 * minute);
     wake(r);
     expect(r.live()).toEqual([]);
     expect(r.controller.txtStatus).toBe(timerStopped);

@@ -92,15 +92,19 @@ describe('the radio', () => {
     },
   );
 
-  it('Play and Stop say which is in effect; home sees the programme on air until Stop', () => {
+  it('Play and Stop say which is in effect, neither before the first Play; home sees the programme on air until Stop', () => {
     const { controller, latest, onAir } = radio();
-    expect(controller.playing).toBe(false);
+    const inEffect = () => [controller.playing, controller.stopped];
+    expect(inEffect()).toEqual([false, false]);
+    expect(controller.txtStatus).toBe('กด Play เพื่อฟังรายการสด');
+    controller.stopWebAudio();
+    expect(inEffect()).toEqual([false, false]);
     controller.playWebAudio();
-    expect(controller.playing).toBe(true);
+    expect(inEffect()).toEqual([true, false]);
     latest()?.become('playing');
     expect(onAir.value).toBe(true);
     controller.stopWebAudio();
-    expect([controller.playing, onAir.value]).toEqual([false, false]);
+    expect([...inEffect(), onAir.value]).toEqual([false, true, false]);
   });
 
   it('neither Play nor Stop counts or asks for an ad; Back does both', () => {

@@ -1,6 +1,6 @@
 /**
- * The sleep timer's deadline, read against the clock. Nothing here counts down: the deadline is a
- * moment, and wherever the page wakes (a throttled timer, the audio's progress, the screen coming
+ * The sleep timer's deadline, read against elapsed time. Nothing here counts down: the deadline is
+ * a moment, and wherever the page wakes (a throttled timer, the audio's progress, the screen coming
  * back on) the phase is read afresh, so a late wake is late by the wake alone.
  */
 

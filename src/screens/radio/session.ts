@@ -24,6 +24,7 @@ export interface SessionEvents {
  * after the waits `nextWait` gives, each try a new player in place of the one before; a new
  * network tries at once. A first connection that never brought sound is left at that: the
  * station is not there. Every way of stopping goes through `cancel`, so no try comes after it.
+ * Its times are elapsed time, which a change of the phone's clock does not move.
  */
 export class RadioSession {
   status: RadioStatus = { kind: 'idle' };
@@ -96,13 +97,13 @@ export class RadioSession {
 
   /** Fades the sound out over `ms`; the stream goes on until it is stopped. */
   fadeOut(ms: number): void {
-    this.fadeEnds = Date.now() + ms;
+    this.fadeEnds = performance.now() + ms;
     this.player?.fadeOut(ms);
   }
 
   /** The phone paused the sound a moment ago: what reports the reason now still counts. */
   private get justTaken(): boolean {
-    return this.takenAt !== undefined && Date.now() - this.takenAt < reasonGraceMs;
+    return this.takenAt !== undefined && performance.now() - this.takenAt < reasonGraceMs;
   }
 
   private connect(): void {
@@ -116,7 +117,7 @@ export class RadioSession {
       },
     );
     this.player = player;
-    if (this.fadeEnds !== undefined) player.fadeOut(Math.max(0, this.fadeEnds - Date.now()));
+    if (this.fadeEnds !== undefined) player.fadeOut(Math.max(0, this.fadeEnds - performance.now()));
     player.play().catch((error: unknown) => {
       if (player !== this.player) return;
       const retrying = this.droppedAt !== undefined;
@@ -142,7 +143,7 @@ export class RadioSession {
         return;
       case 'paused':
         this.stop('taken');
-        this.takenAt = Date.now();
+        this.takenAt = performance.now();
         return;
       case 'unreachable':
       case 'dropped':
@@ -151,13 +152,13 @@ export class RadioSession {
           this.stop('unreachable');
           return;
         }
-        this.droppedAt ??= Date.now();
+        this.droppedAt ??= performance.now();
         this.waitForNextTry();
     }
   }
 
   private waitForNextTry(): void {
-    const wait = nextWait(this.attempt + 1, Date.now() - (this.droppedAt ?? Date.now()));
+    const wait = nextWait(this.attempt + 1, performance.now() - (this.droppedAt ?? performance.now()));
     if (wait === undefined) {
       this.stop('gave-up');
       return;

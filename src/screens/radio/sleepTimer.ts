@@ -13,7 +13,13 @@ export interface SleepTimerEvents {
 }
 
 /**
- * The sleep timer: a deadline on the clock, read at every wake (a coarse interval, the audio's
+ * Elapsed time, which the phone's clock does not move: a listener (or the network) setting the
+ * clock back an hour must not add an hour to the night, nor setting it forward end it at once.
+ */
+const elapsed = () => performance.now();
+
+/**
+ * The sleep timer: a deadline in elapsed time, read at every wake (a coarse interval, the audio's
  * progress, the page shown again), so that however the browser holds back its timers, the stop
  * is late by one wake at most. Nothing is stored: a new launch has no timer.
  */
@@ -30,12 +36,12 @@ export class SleepTimer {
 
   /** Where the timer stands now, while one is set. */
   get phase(): TimerPhase | undefined {
-    return this.deadline === undefined ? undefined : timerPhase(this.deadline, Date.now());
+    return this.deadline === undefined ? undefined : timerPhase(this.deadline, elapsed());
   }
 
   set(minutes: number): void {
     this.cancel();
-    const now = Date.now();
+    const now = elapsed();
     this.chosen = minutes;
     this.deadline = deadlineAfter(minutes, now);
     this.coarse = setInterval(() => {
@@ -66,7 +72,7 @@ export class SleepTimer {
     if (phase.kind === 'fading' && !this.fading) {
       this.fading = true;
       this.events.fade(phase.msLeft);
-      this.checkAt(Date.now() + phase.msLeft);
+      this.checkAt(elapsed() + phase.msLeft);
     }
     if (phase.kind !== this.shown?.kind || phase.minutesLeft !== this.shown.minutesLeft) {
       this.shown = phase;
@@ -80,7 +86,7 @@ export class SleepTimer {
       () => {
         this.check();
       },
-      Math.max(0, moment - Date.now()),
+      Math.max(0, moment - elapsed()),
     );
   }
 }

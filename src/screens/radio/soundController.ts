@@ -101,9 +101,17 @@ export class soundController {
     });
   }
 
-  /** The programme is on, or on its way: Play is the button in effect, else Stop. */
+  /** The programme is on, or on its way: Play is the button in effect. */
   get playing(): boolean {
     return this.session.on;
+  }
+
+  /**
+   * Stop is the button in effect once a Play has been stopped. Before the first Play neither
+   * is: a newcomer would read a Stop drawn as chosen as the way to begin.
+   */
+  get stopped(): boolean {
+    return this.everPlayed && !this.session.on;
   }
 
   /** The minutes the sleep timer was set to, while it is set. */
@@ -125,11 +133,12 @@ export class soundController {
   }
 
   stopWebAudio(): void {
+    // Whatever else Stop finds, a timer set before the first Play goes with it.
+    this.timer.cancel();
     if (!this.everPlayed) {
       void this.radio.dialog.alert('ยังไม่ได้เปิดรายการ กด Play เพื่อเริ่มฟังก่อน');
       return;
     }
-    this.timer.cancel();
     try {
       this.session.stop('listener');
     } catch (error) {

@@ -41,7 +41,7 @@ export function sound(c: soundController): TemplateResult {
             <button
               class="action"
               type="button"
-              aria-pressed=${!c.playing}
+              aria-pressed=${c.stopped}
               @click=${() => {
                 c.stopWebAudio();
               }}
