@@ -158,7 +158,10 @@ export class RadioSession {
   }
 
   private waitForNextTry(): void {
-    const wait = nextWait(this.attempt + 1, performance.now() - (this.droppedAt ?? performance.now()));
+    const wait = nextWait(
+      this.attempt + 1,
+      performance.now() - (this.droppedAt ?? performance.now()),
+    );
     if (wait === undefined) {
       this.stop('gave-up');
       return;
