@@ -179,3 +179,40 @@ describe('quotation marks', () => {
     for (const [where, text] of texts) expect(quotationFault(text ?? ''), where).toBeUndefined();
   });
 });
+
+/** Every story, incantation line and note, each named for the failure message. */
+const everyText = (): [string, string][] => [
+  ...ids(28).map((id): [string, string] => [`story ${id}`, storyText(id)]),
+  ...ids(9).flatMap((id): [string, string][] => [
+    [`note ${id}`, incantations.get(id)?.note ?? ''],
+    ...(incantations.get(id)?.lines ?? []).map((line, n): [string, string] => [
+      `line ${n + 1} of ${id}`,
+      line,
+    ]),
+  ]),
+];
+
+/** The first ๆ not written the house way (close up to its word, then a space, a closing mark or the end), with its surroundings. */
+function repetitionFault(text: string): string | undefined {
+  const fault = /(?:^|\s)ๆ|ๆ(?![\s”)]|$)/u.exec(text);
+  return fault ? text.slice(Math.max(0, fault.index - 8), fault.index + 8) : undefined;
+}
+
+describe('every text', () => {
+  it('begins and ends without a space', () => {
+    for (const [where, text] of everyText()) {
+      expect(text, where).not.toMatch(/^\s|\s$/u);
+    }
+  });
+
+  it('finds the ways ๆ goes wrong', () => {
+    expect(repetitionFault('เดินช้าๆ แล้วหยุด “ดีๆ” (เบาๆ) ไปเรื่อยๆ')).toBeUndefined();
+    expect(repetitionFault('เดินช้า ๆ แล้วหยุด')).toContain('ช้า ๆ');
+    expect(repetitionFault('เดินช้าๆแล้วหยุด')).toContain('ช้าๆแล้ว');
+    expect(repetitionFault('ๆ ขึ้นต้น')).toContain('ๆ ขึ้น');
+  });
+
+  it('write ๆ one way throughout', () => {
+    for (const [where, text] of everyText()) expect(repetitionFault(text), where).toBeUndefined();
+  });
+});
