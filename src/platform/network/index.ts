@@ -11,6 +11,6 @@ export type { NetworkService } from './definitions';
  */
 export function networkService(): NetworkService {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Network')
-    ? nativeNetwork
+    ? nativeNetwork()
     : webNetwork();
 }
