@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runStartupSteps, type StartupServices } from '../src/app/startup';
+import { nativeStatusBar } from '../src/platform/statusBar/native';
+
+const statusBarPlugin = vi.hoisted(() => ({
+  setStyle: vi.fn<(options: unknown) => Promise<void>>(async () => undefined),
+}));
+vi.mock('@capacitor/status-bar', async (original) => ({
+  ...(await original<object>()),
+  StatusBar: statusBarPlugin,
+}));
 
 /** Services that write down every call they get, and answer as told. */
 function services(answer: 'yes' | 'refuse') {
@@ -14,14 +23,14 @@ function services(answer: 'yes' | 'refuse') {
       hideAccessoryBar: call('hide accessory bar'),
       disableAutoScroll: call('no auto-scroll'),
     },
-    statusBar: { setDefaultStyle: call('default status bar') },
+    statusBar: { setLightIcons: call('light status-bar icons') },
   };
 }
 
 describe('start-up', () => {
   it.each<[string, (s: ReturnType<typeof services>) => StartupServices, string[]]>([
-    ['both services', (s) => s, ['hide accessory bar', 'no auto-scroll', 'default status bar']],
-    ['no keyboard', (s) => ({ ...s, keyboard: undefined }), ['default status bar']],
+    ['both services', (s) => s, ['hide accessory bar', 'no auto-scroll', 'light status-bar icons']],
+    ['no keyboard', (s) => ({ ...s, keyboard: undefined }), ['light status-bar icons']],
     [
       'no status bar',
       (s) => ({ ...s, statusBar: undefined }),
@@ -43,5 +52,10 @@ describe('start-up', () => {
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect(s.calls).toHaveLength(3);
+  });
+
+  it('asks the shell for light status-bar icons, not the style that follows the phone’s theme', async () => {
+    await nativeStatusBar.setLightIcons();
+    expect(statusBarPlugin.setStyle).toHaveBeenCalledExactlyOnceWith({ style: 'DARK' });
   });
 });

@@ -21,7 +21,7 @@ export function runStartupSteps({ keyboard, statusBar, textZoom, app }: StartupS
     keyboard.hideAccessoryBar().catch(ignore);
     keyboard.disableAutoScroll().catch(ignore);
   }
-  statusBar?.setDefaultStyle().catch(ignore);
+  statusBar?.setLightIcons().catch(ignore);
   followTextZoom(textZoom, app);
 }
 

@@ -1,5 +1,8 @@
 /** The phone's status bar, where the shell offers control of it. */
 export interface StatusBarService {
-  /** Gives the status bar the platform's default style. */
-  setDefaultStyle(): Promise<void>;
+  /**
+   * Light icons, for the app's dark bar. Not the platform's default, which follows the phone's
+   * theme: a phone in light mode would draw dark icons on the dark bar.
+   */
+  setLightIcons(): Promise<void>;
 }

@@ -2,5 +2,6 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import type { StatusBarService } from './definitions';
 
 export const nativeStatusBar: StatusBarService = {
-  setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }),
+  // The plugin names a style by the background it suits: Dark is light text.
+  setLightIcons: () => StatusBar.setStyle({ style: Style.Dark }),
 };
