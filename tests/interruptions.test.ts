@@ -23,7 +23,8 @@ describe('interruptions from outside the app', () => {
     r.interrupt('call-began');
     expect(r.live()).toEqual([]);
     expect(r.controller.txtStatus).toBe(call);
-    expect(r.mediaStates.at(-1)).toBe('stopped');
+    // Held, not stopped: the phone keeps the notification for as long as the call lasts.
+    expect(r.mediaStates.at(-1)).toBe('held');
     expect(r.onAir.value).toBe(false);
     r.interrupt('call-ended');
     expect(r.players).toHaveLength(2);
@@ -61,6 +62,7 @@ describe('interruptions from outside the app', () => {
     r.interrupt('call-ended');
     expect(r.players).toHaveLength(1);
     expect(r.controller.txtStatus).toBe(line);
+    expect(r.mediaStates.at(-1)).toBe('stopped');
   });
 
   it.each<[Interruption, string]>([

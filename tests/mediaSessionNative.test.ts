@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as CapacitorCore from '@capacitor/core';
-import type { Interruption, MediaControls } from '../src/platform/mediaSession/definitions';
+import type {
+  Interruption,
+  MediaControls,
+  MediaState,
+} from '../src/platform/mediaSession/definitions';
 
 // The two plugins as the shell offers them: calls recorded, presses and interruptions fired at will.
 const shell = vi.hoisted(() => {
@@ -48,7 +52,7 @@ vi.mock('@capacitor/core', async (original) => ({
   },
 }));
 
-const { nativeMediaSession } = await import('../src/platform/mediaSession/native');
+const { nativeMediaSession, stoppedKept } = await import('../src/platform/mediaSession/native');
 const logo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -116,10 +120,38 @@ describe('the phone shell media session', () => {
   it.each([
     ['connecting', 'playing'],
     ['playing', 'playing'],
+    ['held', 'paused'],
     ['stopped', 'paused'],
   ] as const)('shows %s to the phone as %s', (state, shown) => {
     nativeMediaSession().setState(state);
     expect(shell.MediaSession.setPlaybackState).toHaveBeenLastCalledWith({ playbackState: shown });
+  });
+
+  describe('a stopped programme’s notification', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+    const shown = () =>
+      shell.MediaSession.setPlaybackState.mock.calls.map(([options]) => options.playbackState);
+
+    it.each<[string, MediaState[], string[]]>([
+      [
+        'goes with the service a minute after Stop',
+        ['playing', 'stopped'],
+        ['playing', 'paused', 'none'],
+      ],
+      ['stays while a call holds the programme', ['playing', 'held'], ['playing', 'paused']],
+      ['stays when Play comes within the minute', ['stopped', 'connecting'], ['paused', 'playing']],
+    ])('%s', (_case, states, expected) => {
+      vi.useFakeTimers();
+      const session = nativeMediaSession();
+      for (const state of states) {
+        session.setState(state);
+        vi.advanceTimersByTime(stoppedKept - 1);
+      }
+      vi.advanceTimersByTime(stoppedKept * 10);
+      expect(shown()).toEqual(expected);
+    });
   });
 
   describe.each(deliveries)('buttons on %s', (_phone, press) => {

@@ -1,5 +1,8 @@
-/** What the lock screen, the notification and the headset buttons are told the player is doing. */
-export type MediaState = 'connecting' | 'playing' | 'stopped';
+/**
+ * What the lock screen, the notification and the headset buttons are told the player is doing.
+ * `held` is stopped for a call, to come back when it ends, however long the call lasts.
+ */
+export type MediaState = 'connecting' | 'playing' | 'held' | 'stopped';
 
 /** Something outside the app that takes the sound away or gives it back. */
 export type Interruption =

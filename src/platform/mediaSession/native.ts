@@ -14,6 +14,7 @@ class NativeMediaSession implements MediaSessionService {
   private controls: MediaControls | undefined;
   private state: MediaState = 'stopped';
   private handed = false;
+  private release: ReturnType<typeof setTimeout> | undefined;
 
   bind(controls: MediaControls): void {
     this.controls = controls;
@@ -37,11 +38,19 @@ class NativeMediaSession implements MediaSessionService {
 
   setState(state: MediaState): void {
     this.state = state;
+    clearTimeout(this.release);
     // Stopped is "paused" to the phone, so the notification stays with Play and Stop: Android 12
     // and later refuse to start a foreground service from the background, and the end of a call
     // must be able to bring the programme back.
-    const playbackState = state === 'stopped' ? 'paused' : 'playing';
+    const playbackState = state === 'stopped' || state === 'held' ? 'paused' : 'playing';
     MediaSession.setPlaybackState({ playbackState }).catch(ignore);
+    // A programme stopped for good keeps the service and its notification only a while; one held
+    // for a call keeps them, for the call's end to bring it back.
+    if (state === 'stopped') {
+      this.release = setTimeout(() => {
+        MediaSession.setPlaybackState({ playbackState: 'none' }).catch(ignore);
+      }, stoppedKept);
+    }
   }
 
   onInterruption(listener: (interruption: Interruption) => void): void {
@@ -65,6 +74,9 @@ class NativeMediaSession implements MediaSessionService {
     }
   }
 }
+
+/** How long a stopped programme keeps its notification, with Play, before the service goes. */
+export const stoppedKept = 60_000;
 
 /** The lock screen, notification and headset buttons of the phone shell. */
 export function nativeMediaSession(): MediaSessionService {

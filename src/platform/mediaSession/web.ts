@@ -40,7 +40,8 @@ export function webMediaSession(nav: Navigator = navigator): MediaSessionService
       }
     },
     setState(state) {
-      if (session) session.playbackState = state === 'stopped' ? 'paused' : 'playing';
+      if (session)
+        session.playbackState = state === 'stopped' || state === 'held' ? 'paused' : 'playing';
     },
     // A page hears of no calls or lost headphones: the browser deals with them itself.
     onInterruption() {},

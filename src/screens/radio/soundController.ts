@@ -33,6 +33,11 @@ const mediaStates: Record<RadioStatus['kind'], MediaState> = {
   stopped: 'stopped',
 };
 
+/** What the phone is told: a call's stop is a hold, which the end of the call undoes. */
+function mediaStateOf(status: RadioStatus): MediaState {
+  return status.kind === 'stopped' && status.why === 'call' ? 'held' : mediaStates[status.kind];
+}
+
 /**
  * The live radio. Play opens the stream in a new player, Stop releases it; the player outlives
  * the screen, so the programme goes on after Back. Drops are mended by the session, the sleep
@@ -174,7 +179,7 @@ export class soundController {
   private changed(): void {
     const { status } = this.session;
     this.txtStatus = statusText(status);
-    const mediaState = mediaStates[status.kind];
+    const mediaState = mediaStateOf(status);
     if (mediaState !== this.mediaState) {
       this.mediaState = mediaState;
       this.radio.mediaSession.setState(mediaState);
