@@ -22,8 +22,11 @@ function method(signature: string): string {
   throw new Error(`${signature} never closes`);
 }
 
-/** Where each of the needles first stands in the text, in their order; -1 for one missing. */
-const positions = (text: string, ...needles: string[]) => needles.map((n) => text.indexOf(n));
+/** Where the two needles first stand in the text; -1 for one missing. */
+const positions = (text: string, first: string, second: string): [number, number] => [
+  text.indexOf(first),
+  text.indexOf(second),
+];
 
 describe('the media plugin’s service, as patched at install', () => {
   it('is patched by npm install and npm ci, for the version installed', () => {
