@@ -133,12 +133,56 @@ describe('background playback in the iOS shell', () => {
       'AVAudioSession.interruptionNotification',
       'AVAudioSession.routeChangeNotification',
       '.oldDeviceUnavailable',
-      'CXCallObserver',
     ]) {
       expect(source).toContain(heard);
     }
     expect([...kindsIn('ios/App/App/AudioInterruptionsPlugin.swift')].sort()).toEqual(
       [...interruptions].sort(),
     );
+  });
+
+  it('tells calls from the audio session alone, never through CallKit', () => {
+    // App Review refuses CallKit in apps offered in mainland China.
+    const sources = [
+      'AudioInterruptionsPlugin.swift',
+      'AppDelegate.swift',
+      'MainViewController.swift',
+    ];
+    for (const file of sources) {
+      expect(read(`ios/App/App/${file}`), file).not.toMatch(/import CallKit|\bCX[A-Z]\w+/);
+    }
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).not.toContain('CallKit.framework');
+    const source = read('ios/App/App/AudioInterruptionsPlugin.swift');
+    const ended = source.slice(source.indexOf('case .ended:'), source.indexOf('@unknown default'));
+    expect(ended).toMatch(/options\.contains\(\.shouldResume\) \? "call-ended" : "focus-lost"/);
+    // A began that only says the app had been suspended took nothing away.
+    const began = source.slice(source.indexOf('case .began:'), source.indexOf('case .ended:'));
+    const [ignored, held] = [
+      began.indexOf('if onlySuspended { return }'),
+      began.indexOf('"call-began"'),
+    ];
+    expect(ignored).toBeGreaterThan(0);
+    expect(held).toBeGreaterThan(ignored);
+    expect(source).toContain('== .appWasSuspended');
+    expect(source).toContain('AVAudioSessionInterruptionWasSuspendedKey');
+  });
+
+  it('starts from the current entry point and launches on the app’s dark colour', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(delegate).toMatch(/^@main\nclass AppDelegate\b/m);
+    expect(delegate).not.toContain('@UIApplicationMain');
+    const launch = read('ios/App/App/Base.lproj/LaunchScreen.storyboard');
+    const colour = launch.match(
+      /<color key="backgroundColor" red="([\d.]+)" green="([\d.]+)" blue="([\d.]+)" alpha="1"/,
+    );
+    const hex = `#${[colour?.[1], colour?.[2], colour?.[3]]
+      .map((c) =>
+        Math.round(Number(c) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
+    expect(hex).toBe(read('index.html').match(/name="theme-color" content="([^"]+)"/)?.[1]);
+    expect(launch).not.toContain('systemBackgroundColor');
   });
 });

@@ -2,7 +2,7 @@ import AVFoundation
 import Capacitor
 import UIKit
 
-@UIApplicationMain
+@main
 class AppDelegate: UIResponder, UIApplicationDelegate {
 
     var window: UIWindow?

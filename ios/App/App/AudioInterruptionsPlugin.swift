@@ -1,5 +1,4 @@
 import AVFoundation
-import CallKit
 import Capacitor
 import Foundation
 
@@ -7,22 +6,23 @@ import Foundation
 /// whose kind is "call-began", "call-ended", "focus-lost" or "output-lost". It only reports; the
 /// page's player decides.
 ///
-/// The audio session's interruptions do not say what interrupted, so calls are read from CallKit's
-/// call observer, which also covers calls made through other apps; an interruption while no call
-/// is on is another app taking the sound. WebKit pauses the web view's audio element by itself on
-/// both; the page still has to release the stream, and to know whether to come back.
+/// Calls are read from the audio session alone: CallKit's call observer would say what
+/// interrupted, but App Review refuses CallKit in apps offered in mainland China. So every
+/// interruption (a call, FaceTime, a chat app's call, an alarm, Siri, another app's audio) holds
+/// the programme as a call would, and its end says which it was: with `shouldResume` the system
+/// hands the sound back and the programme returns; without it the sound was taken for good. An
+/// app that takes the sound and keeps it sends no end at all, and the programme stays stopped. WebKit pauses the web view's audio element by itself on both; the page
+/// still has to release the stream, and to know whether to come back.
 @objc(AudioInterruptionsPlugin)
-public class AudioInterruptionsPlugin: CAPPlugin, CAPBridgedPlugin, CXCallObserverDelegate {
+public class AudioInterruptionsPlugin: CAPPlugin, CAPBridgedPlugin {
     public let identifier = "AudioInterruptionsPlugin"
     public let jsName = "AudioInterruptions"
     public let pluginMethods: [CAPPluginMethod] = []
 
-    private let callObserver = CXCallObserver()
-    private var inCall = false
+    /// A hold has been reported and its end not yet.
+    private var holding = false
 
     override public func load() {
-        callObserver.setDelegate(self, queue: DispatchQueue.main)
-        inCall = hasCall()
         let center = NotificationCenter.default
         center.addObserver(
             self, selector: #selector(interrupted(_:)),
@@ -32,32 +32,37 @@ public class AudioInterruptionsPlugin: CAPPlugin, CAPBridgedPlugin, CXCallObserv
             name: AVAudioSession.routeChangeNotification, object: nil)
     }
 
-    public func callObserver(_ callObserver: CXCallObserver, callChanged call: CXCall) {
-        followCalls()
-    }
-
-    private func hasCall() -> Bool {
-        return callObserver.calls.contains { !$0.hasEnded }
-    }
-
-    private func followCalls() {
-        let active = hasCall()
-        guard active != inCall else { return }
-        inCall = active
-        emit(active ? "call-began" : "call-ended")
-    }
-
     // Posted on a thread of the audio session's own; everything here runs on the main queue.
     @objc private func interrupted(_ notification: Notification) {
-        guard let raw = notification.userInfo?[AVAudioSessionInterruptionTypeKey] as? UInt,
+        guard let info = notification.userInfo,
+              let raw = info[AVAudioSessionInterruptionTypeKey] as? UInt,
               let type = AVAudioSession.InterruptionType(rawValue: raw) else { return }
+        let options = AVAudioSession.InterruptionOptions(
+            rawValue: info[AVAudioSessionInterruptionOptionKey] as? UInt ?? 0)
+        let onlySuspended = Self.reportsOnlySuspension(info)
         DispatchQueue.main.async {
-            // The interruption may arrive before the call observer has told of the call.
-            self.followCalls()
-            if type == .began && !self.inCall {
-                self.emit("focus-lost")
+            switch type {
+            case .began:
+                // The system suspended the app earlier and says so now: nothing took the sound.
+                if onlySuspended { return }
+                self.holding = true
+                self.emit("call-began")
+            case .ended:
+                guard self.holding else { return }
+                self.holding = false
+                self.emit(options.contains(.shouldResume) ? "call-ended" : "focus-lost")
+            @unknown default:
+                return
             }
         }
+    }
+
+    private static func reportsOnlySuspension(_ info: [AnyHashable: Any]) -> Bool {
+        if #available(iOS 14.5, *) {
+            guard let raw = info[AVAudioSessionInterruptionReasonKey] as? UInt else { return false }
+            return AVAudioSession.InterruptionReason(rawValue: raw) == .appWasSuspended
+        }
+        return info[AVAudioSessionInterruptionWasSuspendedKey] as? Bool ?? false
     }
 
     // Headphones unplugged, or a Bluetooth headset gone: the sound would move to the speaker.
