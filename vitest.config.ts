@@ -4,6 +4,8 @@ import viteConfig from './vite.config.ts';
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
+      // The default's summary, then what was skipped and why.
+      reporters: ['default', './e2e/skip-report.ts'],
       projects: [
         {
           extends: true,

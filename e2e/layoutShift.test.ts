@@ -4,6 +4,7 @@ import { slowNetwork } from '../bench/phone';
 import { storyCatalogue } from '../src/content/stories';
 import { incantationCatalogue } from '../src/content/incantations';
 import { phoneSession } from './harness';
+import { requireSystem } from './requires';
 
 const phone = phoneSession();
 
@@ -36,7 +37,8 @@ const shifts = (page: Page) =>
     return (window as unknown as { shifts: string[] }).shifts;
   });
 
-describe('a reader opened cold', () => {
+// Sarabun's stand-in takes its room only where the phone's own faces are there to stand in.
+describe('a reader opened cold', requireSystem('fallback fonts'), () => {
   it.each([
     ['story 7', `#/detail:${encodeURIComponent(story.name)}/7`, '.story'],
     ['incantation 3', `#/katadetail:${encodeURIComponent(incantation.name)}/3`, '.note'],
@@ -77,10 +79,7 @@ describe('a reader opened cold', () => {
       return { sarabun: loaded('Sarabun'), fallback: loaded('Sarabun fallback') };
     });
     expect(drawnIn.sarabun).toBe(0);
-    expect(
-      drawnIn.fallback,
-      'the phone faces to stand in for Sarabun (Debian: apt-get install fonts-noto-core fonts-roboto-unhinted)',
-    ).toBeGreaterThan(0);
+    expect(drawnIn.fallback).toBeGreaterThan(0);
     release();
     await page.waitForLoadState('networkidle');
     expect(await shifts(page)).toEqual([]);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../tools/serve/listen';
 import { runProgram } from './child-scripts';
-import { icecastMissing } from './stations';
+import { missingSystem } from './requires';
 
 const outDir = mkdtempSync(join(tmpdir(), 'morvanta-ports-'));
 afterAll(() => {
@@ -31,7 +31,7 @@ describe('a busy port', () => {
   it.for(programs)(
     '%s with a busy %s says so in one line',
     async ([name, setting, script], { skip }) => {
-      const missing = name === 'npm run station' ? icecastMissing() : undefined;
+      const missing = name === 'npm run station' ? missingSystem('icecast2', 'ffmpeg') : undefined;
       if (missing) skip(missing);
       const busy = await occupied();
       const other = setting === 'PORT' ? 'STREAM_PORT' : 'PORT';

@@ -13,8 +13,8 @@ import {
   volume,
   type RadioPage,
 } from './radioPage';
+import { requireSystem } from './requires';
 import {
-  icecastMissing,
   startDemoStation,
   startIcecastStation,
   type DemoTestStation,
@@ -34,21 +34,23 @@ const onAir = 'กำลังฟังรายการสด';
 
 interface StationKind {
   readonly start: () => Promise<TestStation>;
-  /** Why it cannot run on this machine, if it cannot. */
-  readonly missing: string | undefined;
+  /** Skips its tests, saying why, where it cannot run on this machine. */
+  readonly needs: ReturnType<typeof requireSystem>;
   /** It can hold its connections open and send nothing. */
   readonly canStall: boolean;
 }
 
 const stations: [string, StationKind][] = [
-  ['the demo station', { start: startDemoStation, missing: undefined, canStall: true }],
+  ['the demo station', { start: startDemoStation, needs: requireSystem(), canStall: true }],
   [
     'a real Icecast fed by ffmpeg',
-    { start: startIcecastStation, missing: icecastMissing(), canStall: false },
+    { start: startIcecastStation, needs: requireSystem('icecast2', 'ffmpeg'), canStall: false },
   ],
 ];
 
-describe.each(stations)('the radio on %s', (_, { start, missing, canStall }) => {
+describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
+  const missing = needs.skip;
+  const options = { ...needs, timeout: 120_000 };
   let station: TestStation;
   let app: { url: string; close(): Promise<void> };
   let phone: RadioPage | undefined;
@@ -112,8 +114,9 @@ describe.each(stations)('the radio on %s', (_, { start, missing, canStall }) => 
     await until(moving, timeoutMs, 'the sound to move on');
   }
 
-  it.skipIf(missing)(
+  it(
     'the station goes away for 20 s and comes back: it says it reconnects, then plays on by itself, never on two connections',
+    options,
     async () => {
       const radio = await listening();
       const { page } = radio;
@@ -132,11 +135,11 @@ describe.each(stations)('the radio on %s', (_, { start, missing, canStall }) => 
       expect(connections.most).toBe(1);
       expect(await playing(page)).toHaveLength(1);
     },
-    120_000,
   );
 
-  it.skipIf(missing)(
+  it(
     'Stop while it waits to reconnect: no connection comes in the whole retry window',
+    options,
     async () => {
       const radio = await listening({ clock: true });
       await station.stop();
@@ -156,11 +159,11 @@ describe.each(stations)('the radio on %s', (_, { start, missing, canStall }) => 
       expect(await listeners()).toBe(0);
       expect(await status(radio)).toBe('หยุดฟังแล้ว');
     },
-    120_000,
   );
 
-  it.skipIf(missing)(
+  it(
     'the sleep timer: at its end the sound fades, then stops, the connection closes, and it says why',
+    options,
     async () => {
       const radio = await listening({ clock: true });
       await button(radio, 'ตั้งเวลาปิด').click();
@@ -177,11 +180,11 @@ describe.each(stations)('the radio on %s', (_, { start, missing, canStall }) => 
       expect(await playing(radio.page)).toEqual([]);
       expect(await timeLeft(radio)).toBe('');
     },
-    120_000,
   );
 
-  it.skipIf(missing)(
+  it(
     'Stop cancels the sleep timer: played again, nothing happens at its deadline',
+    options,
     async () => {
       const radio = await listening({ clock: true });
       await button(radio, 'ตั้งเวลาปิด').click();
@@ -197,25 +200,26 @@ describe.each(stations)('the radio on %s', (_, { start, missing, canStall }) => 
       await soundMovesOn(radio.page, 5000);
       expect(await listeners()).toBe(1);
     },
-    120_000,
   );
 
-  it.skipIf(missing !== undefined || !canStall)(
-    'a station that holds the connection open but stops sending: the player lets it go and reconnects',
-    async () => {
-      const demo = station as DemoTestStation;
-      const radio = await listening();
-      const connections = watchConnections();
-      demo.stall();
-      await until(async () => (await status(radio)).includes(reconnecting), 40_000, 'reconnect');
-      demo.resume();
-      await until(async () => (await status(radio)) === onAir, 40_000, 'back on air');
-      await soundMovesOn(radio.page, 10_000);
-      await pause(1000);
-      await connections.stop();
-      expect(await listeners()).toBe(1);
-      expect(connections.most).toBe(1);
-    },
-    120_000,
-  );
+  // A real Icecast cannot be told to hold its connections open and send nothing.
+  if (canStall)
+    it(
+      'a station that holds the connection open but stops sending: the player lets it go and reconnects',
+      options,
+      async () => {
+        const demo = station as DemoTestStation;
+        const radio = await listening();
+        const connections = watchConnections();
+        demo.stall();
+        await until(async () => (await status(radio)).includes(reconnecting), 40_000, 'reconnect');
+        demo.resume();
+        await until(async () => (await status(radio)) === onAir, 40_000, 'back on air');
+        await soundMovesOn(radio.page, 10_000);
+        await pause(1000);
+        await connections.stop();
+        expect(await listeners()).toBe(1);
+        expect(connections.most).toBe(1);
+      },
+    );
 });

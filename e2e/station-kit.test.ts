@@ -6,9 +6,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { icecastListeners } from '../station/icecast';
 import { freePort } from '../tools/serve/listen';
 import { runProgram } from './child-scripts';
-import { icecastMissing, startIcecastStation } from './stations';
+import { requireSystem } from './requires';
+import { startIcecastStation } from './stations';
 
-const missing = icecastMissing();
 const dir = mkdtempSync(join(tmpdir(), 'morvanta-kit-'));
 afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
@@ -49,7 +49,7 @@ const refused = async (url: string): Promise<boolean> =>
     () => true,
   );
 
-describe.skipIf(missing !== undefined)('the station kit, on a real Icecast', () => {
+describe('the station kit, on a real Icecast', requireSystem('icecast2', 'ffmpeg'), () => {
   it('npm run station puts the night sound on air, counts its listener, and Ctrl+C ends it all', async () => {
     const port = await freePort();
     // Passwords with what XML and addresses have to escape, both taken from the environment.

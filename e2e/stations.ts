@@ -1,6 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
 import { startStation, type Station } from '../station/kit';
-import { findPrograms } from '../station/binaries';
 import { endProcess } from '../tools/serve/end-process';
 import { freePort } from '../tools/serve/listen';
 import type { StationControl } from '../tools/serve/server-process';
@@ -31,7 +30,6 @@ import { startServer } from '../tools/serve/supervise';
  * - `close()`: for good
  * - `log`: what Icecast and the source have said, for a failing test to show
  * Options: `input`, an audio file or playlist (the night sound when unset).
- * `icecastMissing()` says why such a station cannot run here (for `it.skipIf`), or undefined.
  */
 
 export interface TestStation {
@@ -108,11 +106,6 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
       }),
     close: stop,
   };
-}
-
-export function icecastMissing(): string | undefined {
-  const programs = findPrograms();
-  return 'missing' in programs ? programs.missing : undefined;
 }
 
 export interface IcecastTestStation extends TestStation {

@@ -11,7 +11,8 @@ export interface Programs {
   readonly share: string;
 }
 
-function onPath(name: string, path = process.env.PATH ?? ''): string | undefined {
+/** The program of that name on the PATH, as a shell would find it. */
+export function onPath(name: string, path = process.env.PATH ?? ''): string | undefined {
   for (const dir of path.split(delimiter)) {
     const file = join(dir, name);
     try {
@@ -32,11 +33,15 @@ const icecastShares = [
   '/opt/homebrew/share/icecast',
 ];
 
+/** The folder of Icecast's own pages, where Icecast is installed. */
+export const icecastShare = (): string | undefined =>
+  icecastShares.find((dir) => existsSync(join(dir, 'web', 'status-json.xsl')));
+
 /** The programs, or the one-paragraph message saying what to install. */
 export function findPrograms(): Programs | { readonly missing: string } {
   const icecast = onPath('icecast2') ?? onPath('icecast');
   const ffmpeg = onPath('ffmpeg');
-  const share = icecastShares.find((dir) => existsSync(join(dir, 'web', 'status-json.xsl')));
+  const share = icecastShare();
   if (icecast && ffmpeg && share) return { icecast, ffmpeg, share };
   const lacking = [
     ...(icecast && share ? [] : ['Icecast 2.4 (icecast2)']),
