@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
+import { liveHours } from '../src/screens/radio/liveHours';
 import { appPage, phoneSession, accessibilityViolations } from './harness';
 
 const phone = phoneSession();
@@ -8,6 +9,8 @@ const phone = phoneSession();
 const first = (list: readonly { id: string; name: string }[]) => list[0] ?? { id: '', name: '' };
 const story = first(storyCatalogue);
 const incantation = first(incantationCatalogue);
+// Outside the live hours the radio offers the stories, under its introduction.
+const toStories = liveHours(Date.now()).live ? [] : ['ระหว่างรอ เลือกเรื่องสยองให้เครื่องอ่านให้ฟัง'];
 
 describe('every screen', () => {
   it.each([
@@ -33,7 +36,7 @@ describe('every screen', () => {
       `/katadetail:${encodeURIComponent(incantation.name)}/${incantation.id}`,
       ['Back', incantation.name],
     ],
-    ['the radio', '/sound', ['Back', 'Play', 'Stop', 'ตั้งเวลาปิด']],
+    ['the radio', '/sound', ['Back', ...toStories, 'Play', 'Stop', 'ตั้งเวลาปิด']],
   ])(
     '%s: every control is reached by the keyboard, named, and axe finds nothing at any impact',
     async (_screen, address, names) => {

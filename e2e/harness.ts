@@ -2,7 +2,14 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromiumArgs, chromiumPath, launchChromium } from '../tools/chromium';
 
@@ -47,8 +54,12 @@ export function phoneSession(prepare?: (context: BrowserContext) => Promise<void
 /** A phone: an Android phone of a common size (touch, mobile viewport), in Thai. */
 const phone = { ...devices['Pixel 7'], locale: 'th-TH', serviceWorkers: 'block' } as const;
 
-export function phoneContext(browser: Browser, userAgent?: string): Promise<BrowserContext> {
-  return browser.newContext({ ...phone, ...(userAgent ? { userAgent } : {}) });
+export function phoneContext(
+  browser: Browser,
+  userAgent?: string,
+  more: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...phone, ...(userAgent ? { userAgent } : {}), ...more });
 }
 
 /** A page of the app with everything it says to the console kept for the test to read. */

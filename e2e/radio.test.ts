@@ -23,8 +23,11 @@ async function listeners(): Promise<number> {
   return app ? (counts.byAgent[app.agent] ?? 0) : 0;
 }
 
-async function openRadio(baseUrl?: string): Promise<RadioPage> {
-  app = await openRadioPage(chromium.browser, baseUrl);
+async function openRadio(
+  baseUrl?: string,
+  options?: Parameters<typeof openRadioPage>[2],
+): Promise<RadioPage> {
+  app = await openRadioPage(chromium.browser, baseUrl, options);
   return app;
 }
 
@@ -179,5 +182,29 @@ describe('the live radio', () => {
     await shown(app.page).getByRole('button', { name: 'Back' }).click();
     await app.page.waitForSelector('[data-screen="one"]:not([hidden])');
     expect(app.errors.filter((error) => !error.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+  });
+
+  it('knows its hours in Bangkok on a phone set to New York: live from 00.30 to 03.30, else when it starts and a way to a story; Play works at any hour', async () => {
+    const app = await openRadio(undefined, {
+      clock: Date.parse('2026-12-26T00:29:00+07:00'),
+      timezoneId: 'America/New_York',
+    });
+    const screen = shown(app.page);
+    const line = async () =>
+      ((await screen.locator('.live-hours').textContent()) ?? '').replaceAll('\u00a0', ' ');
+    const link = screen.getByRole('link', { name: 'ระหว่างรอ เลือกเรื่องสยองให้เครื่องอ่านให้ฟัง' });
+    expect(await app.page.evaluate(() => new Date().getHours())).toBe(12);
+    expect(await line()).toBe('รายการสดเริ่มอีก 1 นาที (00.30 น.)');
+    expect(await link.isVisible()).toBe(true);
+    expect(await accessibilityViolations(app.page)).toEqual([]);
+    await app.page.clock.runFor(60_000);
+    await until(async () => (await line()) === 'ออกอากาศสดอยู่ตอนนี้', 2000, 'on air');
+    expect(await link.count()).toBe(0);
+    await app.page.clock.fastForward('03:00:00');
+    await until(async () => (await line()).startsWith('รายการสดเริ่มอีก 21 ชั่วโมง'), 2000, 'off air');
+    await button(app, 'Play').click();
+    await until(async () => (await playing(app.page)).length === 1);
+    await link.click();
+    await app.page.waitForSelector('[data-screen="main"]:not([hidden])');
   });
 });

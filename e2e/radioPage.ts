@@ -58,18 +58,19 @@ export interface RadioPage extends AppPage {
 
 /**
  * A new phone on the radio screen. With `clock`, the page's clock is Playwright's, which a test
- * can run forward; it goes on at the real pace until then.
+ * can run forward; it goes on at the real pace until then, from the moment `clock` names if it
+ * is one. `timezoneId` is the zone the phone is set to.
  */
 export async function openRadio(
   browser: Browser,
   baseUrl?: string,
-  { clock = false } = {},
+  { clock = false, timezoneId }: { clock?: boolean | number; timezoneId?: string } = {},
 ): Promise<RadioPage> {
   const agent = `Morvanta radio test ${Math.random().toString(36).slice(2)}`;
-  const context = await phoneContext(browser, agent);
+  const context = await phoneContext(browser, agent, timezoneId ? { timezoneId } : {});
   const app = await appPage(context, baseUrl);
   await watchAudio(app.page);
-  if (clock) await app.page.clock.install();
+  if (clock !== false) await app.page.clock.install(clock === true ? {} : { time: clock });
   await app.open();
   await shown(app.page).getByRole('button', { name: 'ฟังเรื่องผีออนไลน์' }).click();
   await app.page.waitForSelector('[data-screen="sound"]:not([hidden])');

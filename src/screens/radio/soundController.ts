@@ -6,6 +6,7 @@ import type { NetworkService } from '../../platform/network';
 import type { PlayerFactory } from '../../platform/player';
 import type { WakeService } from '../../platform/wake';
 import { back } from '../shared/back';
+import { HoursLine } from './hoursLine';
 import { RadioSession } from './session';
 import type { RadioStatus } from './status';
 import { SleepTimer } from './sleepTimer';
@@ -48,6 +49,8 @@ export class soundController {
   txtStatus = statusText({ kind: 'idle' });
   /** The sleep timer's choices are open. */
   sleepChoicesOpen = false;
+  /** The programme's hours: live now, or when the live show starts next. */
+  private readonly hours: HoursLine;
   private readonly session: RadioSession;
   private readonly timer: SleepTimer;
   private everPlayed = false;
@@ -57,6 +60,9 @@ export class soundController {
     private readonly context: ScreenContext,
     private readonly radio: RadioServices,
   ) {
+    this.hours = new HoursLine(() => {
+      context.refresh();
+    });
     this.session = new RadioSession(radio.createPlayer, radio.streamUrl, {
       changed: () => {
         this.changed();
@@ -103,6 +109,7 @@ export class soundController {
     });
     radio.wake.onWake(() => {
       this.timer.check();
+      this.hours.read();
     });
   }
 
@@ -117,6 +124,16 @@ export class soundController {
    */
   get stopped(): boolean {
     return this.everPlayed && !this.session.on;
+  }
+
+  /** The line under the introduction: the live show is on now, or when it starts. */
+  get txtHours(): string {
+    return this.hours.text;
+  }
+
+  /** Outside the live hours, the card offers a story read aloud instead. */
+  get offAir(): boolean {
+    return !this.hours.live;
   }
 
   /** The minutes the sleep timer was set to, while it is set. */
@@ -163,6 +180,11 @@ export class soundController {
     this.sleepChoicesOpen = false;
     if (minutes === undefined) this.timer.cancel();
     else this.timer.set(minutes);
+  }
+
+  /** Outside the live hours: the stories, any of which the phone can read aloud. */
+  btnStories(): void {
+    this.context.go('main');
   }
 
   btnBack(): void {

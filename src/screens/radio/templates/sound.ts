@@ -1,4 +1,5 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { addressOf } from '../../../app/routes';
 import type { soundController } from '../soundController';
 import { titleBar } from '../../shared/parts';
 import { whole } from '../../shared/whole';
@@ -10,6 +11,8 @@ const intro =
   'ดำเนินรายการโดยดีเจเสียงนุ่มสองคนที่ชวนผู้ฟังโทรเข้ามาเล่าประสบการณ์สยองของตัวเอง ' +
   'ออกอากาศทุกคืน ตั้งแต่เวลา 00.30 ถึง 03.30 น. ทางคลื่น 101 MHz ' +
   'ปิดไฟ ใส่หูฟัง แล้วมาฟังเรื่องเล่าที่อาจทำให้คุณนอนไม่หลับ';
+
+const toStories = 'ระหว่างรอ เลือกเรื่องสยองให้เครื่องอ่านให้ฟัง';
 
 // The controls are one group, so that on a short screen they can stand above the logo.
 export function sound(c: soundController): TemplateResult {
@@ -26,6 +29,22 @@ export function sound(c: soundController): TemplateResult {
           height: 360,
         })}
         <p class="intro">${whole(intro)}</p>
+        <div class="hours">
+          <p class="live-hours">${c.txtHours}</p>
+          ${
+            c.offAir
+              ? html`<a
+                  class="stories-link"
+                  href=${addressOf({ screen: 'main', params: {} })}
+                  @click=${(event: Event) => {
+                    event.preventDefault();
+                    c.btnStories();
+                  }}
+                  >${whole(toStories)}</a
+                >`
+              : nothing
+          }
+        </div>
         <div class="radio-controls">
           <div class="radio-buttons">
             <button
