@@ -1,7 +1,10 @@
 import './style/app.css';
+import { adPrivacy } from './app/adPrivacy';
 import { Host } from './app/host';
+import { onAir } from './app/onAir';
 import { Pacing } from './app/pacing';
 import { loadStartupServices, runStartupSteps } from './app/startup';
+import { quietAdsOnAir } from './app/quietAds';
 import { starter } from './app/screens';
 import { createAds } from './platform/ads';
 
@@ -26,6 +29,17 @@ function whenLoadedAndIdle(work: () => void): void {
 const root = document.getElementById('app');
 void createAds().then((ads) => {
   if (root) new Host(root, new Pacing(ads)).start();
+  quietAdsOnAir(ads, onAir);
+  ads.privacyOptionsRequired().then(
+    (required) => {
+      if (required) {
+        adPrivacy.offer(() => {
+          ads.showPrivacyOptions();
+        });
+      }
+    },
+    () => undefined,
+  );
 });
 
 // Once the first screen is in: the start-up steps, which reach the keyboard and status bar

@@ -4,7 +4,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const plugin = vi.hoisted(() => {
   const calls: string[] = [];
   const listeners = new Map<string, (info: { height: number }) => void>();
-  let consent = { status: 'NOT_REQUIRED', isConsentFormAvailable: false };
+  let consent = {
+    status: 'NOT_REQUIRED',
+    isConsentFormAvailable: false,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+  };
+  let afterForm: typeof consent | undefined;
+  let failConsent = false;
   let finishLoading: () => void = () => undefined;
   let failBanner = false;
   const AdMob = {
@@ -13,8 +19,16 @@ const plugin = vi.hoisted(() => {
       listeners.set(event, listener);
       return { remove: async () => undefined };
     }),
-    requestConsentInfo: vi.fn(async () => (calls.push('requestConsentInfo'), consent)),
-    showConsentForm: vi.fn(async () => (calls.push('showConsentForm'), consent)),
+    requestConsentInfo: vi.fn(async () => {
+      calls.push('requestConsentInfo');
+      if (failConsent) throw new Error('offline');
+      return consent;
+    }),
+    showConsentForm: vi.fn(async () => (calls.push('showConsentForm'), afterForm ?? consent)),
+    showPrivacyOptionsForm: vi.fn(async () => void calls.push('showPrivacyOptionsForm')),
+    setApplicationMuted: vi.fn(
+      async ({ muted }: { muted: boolean }) => void calls.push(`setApplicationMuted ${muted}`),
+    ),
     showBanner: vi.fn(async () => {
       calls.push('showBanner');
       if (failBanner) throw new Error('no fill');
@@ -30,7 +44,11 @@ const plugin = vi.hoisted(() => {
     AdMob,
     calls,
     listeners,
-    setConsent: (value: typeof consent) => (consent = value),
+    setConsent: (value: typeof consent, after?: typeof consent) => {
+      consent = value;
+      afterForm = after;
+    },
+    failConsent: (value: boolean) => (failConsent = value),
     finishLoading: () => {
       finishLoading();
     },
@@ -50,23 +68,31 @@ const { AdmobAds } = await import('../src/platform/ads/admob');
 const units = { banner: 'banner-unit', fullScreen: 'full-screen-unit' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The consent step's answer: whether consent is needed, and whether the privacy entry is. */
+function consent(status: string, privacyOptionsRequirementStatus: string) {
+  return { status, isConsentFormAvailable: status === 'REQUIRED', privacyOptionsRequirementStatus };
+}
+
 beforeEach(() => {
   plugin.calls.length = 0;
-  plugin.setConsent({ status: 'NOT_REQUIRED', isConsentFormAvailable: false });
+  plugin.setConsent(consent('NOT_REQUIRED', 'NOT_REQUIRED'));
   plugin.failBanner(false);
+  plugin.failConsent(false);
 });
 
 describe('AdMob in the shell', () => {
-  it('initialises once and asks for consent before the first ad, showing the form where required', async () => {
-    plugin.setConsent({ status: 'REQUIRED', isConsentFormAvailable: true });
+  it('asks for consent, with the form where required, then initialises once, before the first ad', async () => {
+    plugin.setConsent(consent('REQUIRED', 'UNKNOWN'));
     const ads = new AdmobAds(units);
     ads.showBanner();
+    ads.setMuted(true);
     await settle();
     expect(plugin.calls).toEqual([
-      'initialize',
       'requestConsentInfo',
       'showConsentForm',
+      'initialize',
       'showBanner',
+      'setApplicationMuted true',
     ]);
     expect(plugin.AdMob.showBanner).toHaveBeenCalledWith(
       expect.objectContaining({ adId: 'banner-unit', position: 'BOTTOM_CENTER' }),
@@ -78,7 +104,7 @@ describe('AdMob in the shell', () => {
     ads.prepareFullScreen();
     ads.showFullScreen();
     await settle();
-    expect(plugin.calls).toEqual(['initialize', 'requestConsentInfo', 'prepareInterstitial']);
+    expect(plugin.calls).toEqual(['requestConsentInfo', 'initialize', 'prepareInterstitial']);
     plugin.finishLoading();
     await settle();
     expect(plugin.calls.at(-1)).toBe('showInterstitial');
@@ -107,5 +133,38 @@ describe('AdMob in the shell', () => {
     expect(document.documentElement.style.getPropertyValue('--ad-inset')).toBe(
       'calc(56px + env(safe-area-inset-bottom))',
     );
+  });
+
+  it.each([
+    ['the consent step says so', consent('NOT_REQUIRED', 'REQUIRED'), undefined, true],
+    [
+      'the answer to the form says so',
+      consent('REQUIRED', 'UNKNOWN'),
+      consent('OBTAINED', 'REQUIRED'),
+      true,
+    ],
+    ['it is not required', consent('NOT_REQUIRED', 'NOT_REQUIRED'), undefined, false],
+    [
+      'the SDK does not know yet',
+      consent('REQUIRED', 'UNKNOWN'),
+      consent('OBTAINED', 'UNKNOWN'),
+      false,
+    ],
+  ])('offers the privacy options where %s: %s', async (_case, asked, answered, offered) => {
+    plugin.setConsent(asked, answered);
+    const ads = new AdmobAds(units);
+    expect(await ads.privacyOptionsRequired()).toBe(offered);
+    ads.showPrivacyOptions();
+    await settle();
+    expect(plugin.calls.at(-1)).toBe('showPrivacyOptionsForm');
+  });
+
+  it('offers no privacy options when the consent step fails, and ads still try', async () => {
+    plugin.failConsent(true);
+    const ads = new AdmobAds(units);
+    ads.showBanner();
+    expect(await ads.privacyOptionsRequired()).toBe(false);
+    await settle();
+    expect(plugin.calls).toEqual(['requestConsentInfo', 'showBanner']);
   });
 });

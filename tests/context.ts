@@ -11,6 +11,9 @@ export function recordingAds(): Ads & { readonly log: string[] } {
     closeBanner: () => void log.push('close banner'),
     prepareFullScreen: () => void log.push('prepare full-screen'),
     showFullScreen: () => void log.push('show full-screen'),
+    setMuted: (muted) => void log.push(muted ? 'muted' : 'unmuted'),
+    privacyOptionsRequired: () => Promise.resolve(false),
+    showPrivacyOptions: () => void log.push('privacy options'),
   };
 }
 

@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core';
 import type { KeyboardService } from '../platform/keyboard';
 import type { StatusBarService } from '../platform/statusBar';
 import type { TextZoomService } from '../platform/textZoom/definitions';
+import { followBackKey, type BackKeyEvents } from './backKey';
 import { followTextZoom, type ResumeEvents } from './followTextZoom';
 
 export interface StartupServices {
@@ -9,6 +11,8 @@ export interface StartupServices {
   readonly textZoom?: TextZoomService | undefined;
   /** The shell's app events, where the text size is followed. */
   readonly app?: ResumeEvents | undefined;
+  /** The phone's back key, in the Android shell. */
+  readonly backKey?: BackKeyEvents | undefined;
 }
 
 /**
@@ -16,13 +20,20 @@ export interface StartupServices {
  * present; a missing one, or one that refuses, is skipped without a word, and nothing here
  * holds up the first screen.
  */
-export function runStartupSteps({ keyboard, statusBar, textZoom, app }: StartupServices): void {
+export function runStartupSteps({
+  keyboard,
+  statusBar,
+  textZoom,
+  app,
+  backKey,
+}: StartupServices): void {
   if (keyboard) {
     keyboard.hideAccessoryBar().catch(ignore);
     keyboard.disableAutoScroll().catch(ignore);
   }
   statusBar?.setLightIcons().catch(ignore);
   followTextZoom(textZoom, app);
+  if (backKey) followBackKey(backKey);
 }
 
 function ignore(): void {}
@@ -35,7 +46,15 @@ export async function loadStartupServices(): Promise<StartupServices> {
     import('../platform/textZoom'),
   ]);
   const textZoom = textZoomService();
-  // Only the shell has a text size to follow, and only then are its app events needed.
-  const app = textZoom ? (await import('@capacitor/app')).App : undefined;
-  return { keyboard: keyboardService(), statusBar: statusBarService(), textZoom, app };
+  // Only the shell has a text size to follow and, on Android, a back key: only then are its app
+  // events needed.
+  const backKey = Capacitor.getPlatform() === 'android' && Capacitor.isPluginAvailable('App');
+  const app = textZoom || backKey ? (await import('@capacitor/app')).App : undefined;
+  return {
+    keyboard: keyboardService(),
+    statusBar: statusBarService(),
+    textZoom,
+    app: textZoom ? app : undefined,
+    backKey: backKey ? app : undefined,
+  };
 }

@@ -13,16 +13,22 @@ import { setAdInset } from './inset';
 /**
  * Google AdMob through its Capacitor plugin, for the native shell.
  *
- * Every request waits for start-up (the SDK's initialisation and, in the EEA and UK, the user's
- * consent) but the caller never waits: requests are chained on a promise and their failures are
- * swallowed, since an ad that does not come must never break a screen.
+ * Every request waits for start-up (in the EEA and UK the user's consent, then the SDK's
+ * initialisation) but the caller never waits: requests are chained on a promise and their
+ * failures are swallowed, since an ad that does not come must never break a screen.
  */
 export class AdmobAds implements Ads {
   private queue: Promise<unknown>;
   private fullScreenLoad: Promise<unknown> | undefined;
+  private readonly privacyOptions: Promise<boolean>;
 
   constructor(private readonly units: AdUnits) {
-    this.queue = this.start();
+    const started = this.start();
+    this.queue = started;
+    this.privacyOptions = started.then(
+      (required) => required,
+      () => false,
+    );
   }
 
   showBanner(): void {
@@ -60,17 +66,34 @@ export class AdmobAds implements Ads {
     });
   }
 
-  private async start(): Promise<void> {
+  setMuted(muted: boolean): void {
+    this.then(() => AdMob.setApplicationMuted({ muted }));
+  }
+
+  privacyOptionsRequired(): Promise<boolean> {
+    return this.privacyOptions;
+  }
+
+  showPrivacyOptions(): void {
+    this.then(() => AdMob.showPrivacyOptionsForm());
+  }
+
+  /** Consent first, where the law asks for it: the SDK may not start before the user has answered. */
+  private async start(): Promise<boolean> {
+    let consent = await AdMob.requestConsentInfo();
+    if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable) {
+      consent = await AdMob.showConsentForm();
+    }
     await AdMob.initialize();
     // The plugin sets the banner on the safe area's bottom edge (above the iPhone's home
-    // indicator), so what it covers is its height and the inset below it.
+    // indicator, and on Android 15 and later above the navigation bar, where the web view ends
+    // too and reports no inset), so what it covers is its height and the inset below it.
     await AdMob.addListener(BannerAdPluginEvents.SizeChanged, (size) => {
       setAdInset(`calc(${Math.max(0, Math.round(size.height))}px + env(safe-area-inset-bottom))`);
     });
-    const consent = await AdMob.requestConsentInfo();
-    if (consent.status === AdmobConsentStatus.REQUIRED && consent.isConsentFormAvailable) {
-      await AdMob.showConsentForm();
-    }
+    // The plugin's enum of it is not among its exports: its value, as both native sides send it.
+    const privacy: string = consent.privacyOptionsRequirementStatus;
+    return privacy === 'REQUIRED';
   }
 
   private then(step: () => Promise<unknown>): void {

@@ -11,4 +11,16 @@ export interface Ads {
   prepareFullScreen(): void;
   /** The prepared full-screen ad covers the screen, as soon as its preparation has completed. */
   showFullScreen(): void;
+  /**
+   * Ads play without sound, or with it again. A video ad with sound would take the audio from
+   * the radio, and the web view would then pause the programme for good.
+   */
+  setMuted(muted: boolean): void;
+  /**
+   * Whether the consent rules ask for a way back to the privacy options, once the consent step
+   * is done; false where there are none.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Shows the ad service's privacy options, where it has them. */
+  showPrivacyOptions(): void;
 }

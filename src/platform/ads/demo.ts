@@ -51,6 +51,18 @@ export class DemoAds implements Ads {
     }, 0);
   }
 
+  // Not an ad request, so not logged as one ("ads: ..."): it comes as the radio starts and stops.
+  setMuted(muted: boolean): void {
+    console.log(muted ? 'ads muted: the radio is on air' : 'ads unmuted');
+  }
+
+  // No consent step on the web: there is nothing to offer.
+  privacyOptionsRequired(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  showPrivacyOptions(): void {}
+
   private cover(ad: HTMLDialogElement, win: Window): void {
     const closeOnBack = () => {
       if (!isCover(win.history.state)) ad.close();

@@ -6,4 +6,7 @@ export const noAds: Ads = {
   closeBanner() {},
   prepareFullScreen() {},
   showFullScreen() {},
+  setMuted() {},
+  privacyOptionsRequired: () => Promise.resolve(false),
+  showPrivacyOptions() {},
 };

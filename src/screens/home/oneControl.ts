@@ -1,3 +1,4 @@
+import { adPrivacy, type AdPrivacy } from '../../app/adPrivacy';
 import { onAir, type OnAir } from '../../app/onAir';
 import type { ScreenContext } from '../../app/screens';
 
@@ -6,15 +7,23 @@ export class oneControl {
   constructor(
     private readonly context: ScreenContext,
     private readonly air: OnAir = onAir,
+    private readonly privacy: AdPrivacy = adPrivacy,
   ) {
-    air.listen(() => {
+    const refresh = () => {
       context.refresh();
-    });
+    };
+    air.listen(refresh);
+    privacy.listen(refresh);
   }
 
   /** The programme is playing: a mark beside the radio's button says so. */
   get onAir(): boolean {
     return this.air.value;
+  }
+
+  /** The ad service asks for a way back to its privacy options: a small line offers it. */
+  get privacyOptions(): boolean {
+    return this.privacy.offered;
   }
 
   /** The stories. */
@@ -33,5 +42,10 @@ export class oneControl {
   Next3(): void {
     this.context.pacing.homeButton();
     this.context.go('sound');
+  }
+
+  /** The ads' privacy options; no ad, no count. */
+  btnPrivacy(): void {
+    this.privacy.show();
   }
 }

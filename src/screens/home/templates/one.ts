@@ -49,5 +49,20 @@ export function one(c: oneControl): TemplateResult {
           คาถาไล่ผี
         </button>
       </nav>
+      ${
+        c.privacyOptions
+          ? html`<p class="privacy-line">
+              <button
+                class="link"
+                type="button"
+                @click=${() => {
+                  c.btnPrivacy();
+                }}
+              >
+                ตั้งค่าความเป็นส่วนตัวของโฆษณา
+              </button>
+            </p>`
+          : nothing
+      }
     </main>`;
 }

@@ -1,0 +1,32 @@
+/**
+ * The way back to the ads' privacy options, which the consent rules ask for wherever the ad
+ * service says so. Home offers it as a small line; the ads, set up after home, offer it here.
+ */
+export class AdPrivacy {
+  private open: (() => void) | undefined;
+  private readonly listeners: (() => void)[] = [];
+
+  /** The ad service asks for the entry. */
+  get offered(): boolean {
+    return this.open !== undefined;
+  }
+
+  /** Offers the entry from now on; `open` shows the ad service's privacy options. */
+  offer(open: () => void): void {
+    this.open = open;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Shows the privacy options, where they are offered. */
+  show(): void {
+    this.open?.();
+  }
+
+  /** Calls `listener` when the entry comes. */
+  listen(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+}
+
+/** The app's one entry. */
+export const adPrivacy = new AdPrivacy();
