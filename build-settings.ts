@@ -43,6 +43,22 @@ export const sampleAdUnits = {
   },
 } as const;
 
+/** Google's own publisher id, that of every sample app and ad unit id. */
+const samplePublisher = 'ca-app-pub-3940256099942544';
+
+/** The settings, by their variable's name, that still hold one of Google's sample ad ids. */
+export function sampleAdSettings({ adApps, adUnits }: BuildSettings): string[] {
+  const ids: [string, string][] = [
+    ['ADMOB_ANDROID_APP_ID', adApps.android],
+    ['ADMOB_IOS_APP_ID', adApps.ios],
+    ['ADMOB_ANDROID_BANNER', adUnits.android.banner],
+    ['ADMOB_ANDROID_FULL_SCREEN', adUnits.android.fullScreen],
+    ['ADMOB_IOS_BANNER', adUnits.ios.banner],
+    ['ADMOB_IOS_FULL_SCREEN', adUnits.ios.fullScreen],
+  ];
+  return ids.filter(([, id]) => id.startsWith(samplePublisher)).map(([name]) => name);
+}
+
 /** A host name, IPv4 address or bracketed IPv6 address; nothing that could smuggle in a path or a scheme. */
 const hostPattern =
   /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;

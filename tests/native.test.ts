@@ -17,7 +17,7 @@ import { dirname, join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
-import { readBuildSettings } from '../build-settings';
+import { readBuildSettings, sampleAdSettings } from '../build-settings';
 import {
   androidResources,
   iosInfoPlist,
@@ -78,9 +78,19 @@ function committedCopy(): string {
   return dir;
 }
 
+/** Real-looking AdMob ids for every setting, as a release build has them. */
+const ownAdIds = {
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-3333333333333333~4444444444',
+  ADMOB_ANDROID_BANNER: 'ca-app-pub-1111111111111111/1000000001',
+  ADMOB_ANDROID_FULL_SCREEN: 'ca-app-pub-1111111111111111/1000000002',
+  ADMOB_IOS_BANNER: 'ca-app-pub-3333333333333333/1000000003',
+  ADMOB_IOS_FULL_SCREEN: 'ca-app-pub-3333333333333333/1000000004',
+};
+
 /** Runs build:native with the given build settings, and none of them from this shell. */
 function buildNative(cwd: string, settings: Record<string, string | undefined>) {
-  const own = new Set(['STREAM_HOST', 'ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID']);
+  const own = new Set(['STREAM_HOST', 'ADS_TEST', ...Object.keys(ownAdIds)]);
   const inherited = Object.entries(process.env).filter(([name]) => !own.has(name));
   const given = Object.entries(settings).filter(([, value]) => value !== undefined);
   const env = Object.fromEntries([['SKIP_CAP_SYNC', '1'], ...inherited, ...given]);
@@ -117,7 +127,11 @@ describe('build:native', () => {
   });
 
   it('leaves every committed file as it was, the sync with the native projects included', () => {
-    const run = buildNative(tree, { STREAM_HOST: 'station.example.org', SKIP_CAP_SYNC: '0' });
+    const run = buildNative(tree, {
+      STREAM_HOST: 'station.example.org',
+      ADS_TEST: '1',
+      SKIP_CAP_SYNC: '0',
+    });
     expect(run.status, run.stderr).toBe(0);
     const generated = 'android/app/build-settings/generated/res/xml/network_security_config.xml';
     expect(read(generated, tree)).toContain('>station.example.org</domain>');
@@ -147,6 +161,25 @@ describe('build:native', () => {
       { STREAM_HOST: 'radio.example.org', ADMOB_IOS_APP_ID: 'pub-3940256099942544' },
       'ADMOB_IOS_APP_ID must be an AdMob app id',
     ],
+    [
+      'Google’s sample ad ids for a release',
+      { STREAM_HOST: 'radio.example.org' },
+      "Google's sample ad ids, which show only test ads, are still set in ADMOB_ANDROID_APP_ID, ADMOB_IOS_APP_ID, ADMOB_ANDROID_BANNER, ADMOB_ANDROID_FULL_SCREEN, ADMOB_IOS_BANNER, ADMOB_IOS_FULL_SCREEN: set your own AdMob ids, or ADS_TEST=1 for a test build",
+    ],
+    [
+      'one sample ad unit among real ids',
+      {
+        STREAM_HOST: 'radio.example.org',
+        ...ownAdIds,
+        ADMOB_IOS_FULL_SCREEN: 'ca-app-pub-3940256099942544/4411468910',
+      },
+      'are still set in ADMOB_IOS_FULL_SCREEN: set',
+    ],
+    [
+      'sample ids with ADS_TEST other than 1',
+      { STREAM_HOST: 'radio.example.org', ADS_TEST: 'yes' },
+      "Google's sample ad ids",
+    ],
   ])('refuses %s, says why, and writes nothing', (_case, env, message) => {
     const run = buildNative(untouched, env);
     expect(run.status).toBe(1);
@@ -156,6 +189,10 @@ describe('build:native', () => {
 });
 
 describe('the native build settings', () => {
+  it('find no sample ad id where every AdMob setting is the account’s own', () => {
+    expect(sampleAdSettings(readBuildSettings({ ADS: 'admob', ...ownAdIds }))).toEqual([]);
+  });
+
   it('allow cleartext for the stream host alone and carry the AdMob app id on Android', () => {
     const dir = nativeCopy();
     writeNativeConfig(dir, settings);

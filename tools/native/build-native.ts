@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { build } from 'vite';
-import { readBuildSettings } from '../../build-settings';
+import { readBuildSettings, sampleAdSettings } from '../../build-settings';
 import { writeNativeConfig } from './native-config';
 
 /**
@@ -30,6 +30,15 @@ if (settings.streamHost === '' || loopback.test(settings.streamHost)) {
   );
 }
 
+// A release with Google's sample ids would show test ads to every user and earn nothing.
+const samples = sampleAdSettings(settings);
+if (samples.length > 0 && process.env.ADS_TEST !== '1') {
+  fail(
+    `Google's sample ad ids, which show only test ads, are still set in ${samples.join(', ')}: ` +
+      'set your own AdMob ids, or ADS_TEST=1 for a test build',
+  );
+}
+
 await build({ logLevel: 'warn' });
 writeNativeConfig(process.cwd(), settings);
 if (process.env.SKIP_CAP_SYNC !== '1') {
@@ -37,5 +46,6 @@ if (process.env.SKIP_CAP_SYNC !== '1') {
   if (sync.status !== 0) fail('`npx cap sync` failed');
 }
 console.log(
-  `Native shell ready: stream http://${settings.streamHost}:${settings.streamPort}/live, AdMob ads.`,
+  `Native shell ready: stream http://${settings.streamHost}:${settings.streamPort}/live, ` +
+    (samples.length > 0 ? 'AdMob test ads (ADS_TEST=1): not for release.' : 'AdMob ads.'),
 );
