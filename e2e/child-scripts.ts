@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { until } from '../tools/poll';
 
 /** One of the project's programs (`npm start`, `npm run station`…) run as its script runs it. */
 export interface Program {
@@ -39,14 +40,13 @@ export function runProgram(script: string, env: NodeJS.ProcessEnv, args: string[
     pid: child.pid ?? 0,
     exited,
     async waitFor(pattern, timeoutMs = 60_000) {
-      const end = Date.now() + timeoutMs;
-      while (!stdout.some((line) => pattern.test(line))) {
-        if (ended || Date.now() > end)
-          throw new Error(
-            `no ${String(pattern)} from ${script}:\n${[...stdout, ...stderr].join('\n')}`,
-          );
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      const said = () => stdout.some((line) => pattern.test(line));
+      const what = `${String(pattern)} from ${script}`;
+      await until(() => ended || said(), timeoutMs, what).catch(() => undefined);
+      if (!said())
+        throw new Error(
+          `no ${what} ${ended ? 'before it ended' : `within ${timeoutMs} ms`}:\n${[...stdout, ...stderr].join('\n')}`,
+        );
     },
     interrupt: () => {
       if (!ended && child.pid !== undefined) process.kill(-child.pid, 'SIGINT');

@@ -1,24 +1,18 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { accessibilityViolations, chromiumSession, shown } from './harness';
-import {
-  button,
-  openRadio as openRadioPage,
-  playing,
-  status,
-  until,
-  type RadioPage,
-} from './radioPage';
+import { button, openRadio as openRadioPage, playing, status, type RadioPage } from './radioPage';
+import { until } from '../tools/poll';
 
 const chromium = chromiumSession();
 let app: RadioPage | undefined;
 afterEach(async () => {
   await app?.context.close();
-  await until(async () => (await listeners()) === 0);
+  await until(async () => (await listeners()) === 0, 10_000, 'the phone to hang up');
 });
 
 /** The connections of this test's phone: each test listens under a user agent of its own. */
 async function listeners(): Promise<number> {
-  const response = await fetch(inject('stationStatusUrl'));
+  const response = await fetch(inject('stationStatusUrl'), { signal: AbortSignal.timeout(5000) });
   const counts = (await response.json()) as { byAgent: Record<string, number> };
   return app ? (counts.byAgent[app.agent] ?? 0) : 0;
 }
@@ -49,17 +43,17 @@ describe('the live radio', () => {
   it('Play opens one connection and plays; Stop silences it and the connection closes', async () => {
     const app = await openRadio();
     await button(app, 'Play').click();
-    await until(async () => (await playing(app.page)).some((time) => time > 0.3));
+    await until(async () => (await playing(app.page)).some((time) => time > 0.3), 15_000, 'sound');
     expect(await listeners()).toBe(1);
     expect(await status(app)).toContain('กำลังฟัง');
     await button(app, 'Stop').click();
     expect(await playing(app.page)).toEqual([]);
-    await until(async () => (await listeners()) === 0, 2000);
+    await until(async () => (await listeners()) === 0, 2000, 'the connection to close');
     expect(await status(app)).toContain('หยุด');
     // Stop, then Play: a new connection, from the live point.
     await button(app, 'Play').click();
-    await until(async () => (await listeners()) === 1);
-    await until(async () => (await playing(app.page)).length === 1);
+    await until(async () => (await listeners()) === 1, 10_000, 'one connection');
+    await until(async () => (await playing(app.page)).length === 1, 15_000, 'one player playing');
     expect(app.adRequests()).toEqual(['ads: show banner']);
   });
 
@@ -67,7 +61,7 @@ describe('the live radio', () => {
     const app = await openRadio();
     await button(app, 'Play').click();
     await button(app, 'Play').click();
-    await until(async () => (await playing(app.page)).length === 1);
+    await until(async () => (await playing(app.page)).length === 1, 15_000, 'one player playing');
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await listeners()).toBe(1);
     expect(await playing(app.page)).toHaveLength(1);
@@ -89,7 +83,7 @@ describe('the live radio', () => {
     await button(app, 'Play').click();
     expect(await pressed()).toEqual(['true', 'false']);
     expect(await look('Play')).not.toBe(await look('Stop'));
-    await until(async () => (await playing(app.page)).length === 1);
+    await until(async () => (await playing(app.page)).length === 1, 15_000, 'one player playing');
 
     const home = async () => {
       await shown(app.page).getByRole('button', { name: 'Back' }).click();
@@ -152,21 +146,25 @@ describe('the live radio', () => {
     await button(app, 'Stop').click();
     expect(await message).toContain('Play');
     await button(app, 'Play').click();
-    await until(async () => (await playing(app.page)).length === 1);
+    await until(async () => (await playing(app.page)).length === 1, 15_000, 'one player playing');
   });
 
   it('goes on playing after Back, and Stop on the radio still stops it', async () => {
     const app = await openRadio();
     await button(app, 'Play').click();
-    await until(async () => (await playing(app.page)).length === 1);
+    await until(async () => (await playing(app.page)).length === 1, 15_000, 'one player playing');
     await shown(app.page).getByRole('button', { name: 'Back' }).click();
     await app.page.waitForSelector('[data-screen="one"]:not([hidden])');
     const before = (await playing(app.page))[0] ?? 0;
-    await until(async () => ((await playing(app.page))[0] ?? 0) > before + 0.5);
+    await until(
+      async () => ((await playing(app.page))[0] ?? 0) > before + 0.5,
+      15_000,
+      'the sound to play on',
+    );
     await shown(app.page).getByRole('button', { name: 'ฟังเรื่องผีออนไลน์' }).click();
     await button(app, 'Stop').click();
     expect(await playing(app.page)).toEqual([]);
-    await until(async () => (await listeners()) === 0, 2000);
+    await until(async () => (await listeners()) === 0, 2000, 'the connection to close');
   });
 
   it('with the station down, Play leaves the app usable and says the station cannot be reached', async () => {
@@ -177,7 +175,11 @@ describe('the live radio', () => {
       void dialog.dismiss();
     });
     await button(app, 'Play').click();
-    await until(async () => (await status(app)).includes('ติดต่อสถานีไม่ได้'));
+    await until(
+      async () => (await status(app)).includes('ติดต่อสถานีไม่ได้'),
+      15_000,
+      'the notice that the station cannot be reached',
+    );
     expect(dialogs).toBe(0);
     await shown(app.page).getByRole('button', { name: 'Back' }).click();
     await app.page.waitForSelector('[data-screen="one"]:not([hidden])');
@@ -203,7 +205,7 @@ describe('the live radio', () => {
     await app.page.clock.fastForward('03:00:00');
     await until(async () => (await line()).startsWith('รายการสดเริ่มอีก 21 ชั่วโมง'), 2000, 'off air');
     await button(app, 'Play').click();
-    await until(async () => (await playing(app.page)).length === 1);
+    await until(async () => (await playing(app.page)).length === 1, 15_000, 'one player playing');
     await link.click();
     await app.page.waitForSelector('[data-screen="main"]:not([hidden])');
   });

@@ -1,20 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { appPage, phoneContext, shown, type AppPage } from './harness';
 
-/** Waits until `condition` holds, checking every 50 ms. */
-export async function until(
-  condition: () => Promise<boolean>,
-  timeoutMs = 5000,
-  what = 'the condition',
-): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export { pause, until } from '../tools/poll';
 
 interface Made {
   madeAudio: HTMLAudioElement[];

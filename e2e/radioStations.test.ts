@@ -4,15 +4,14 @@ import { chromiumSession } from './harness';
 import {
   button,
   openRadio,
-  pause,
   playersMade,
   playing,
   status,
   timeLeft,
-  until,
   volume,
   type RadioPage,
 } from './radioPage';
+import { pause, until } from '../tools/poll';
 import { requireSystem } from './requires';
 import {
   startDemoStation,

@@ -31,7 +31,7 @@ function rawStatus(port: number, request: string, hangUp = false): Promise<numbe
 }
 
 const answers = async (url: string): Promise<number> =>
-  (await fetch(url).catch(() => ({ status: 0 }))).status;
+  (await fetch(url, { signal: AbortSignal.timeout(5000) }).catch(() => ({ status: 0 }))).status;
 
 const host = 'Host: morvanta.test\r\n';
 const filler = 'a'.repeat(20_000);
@@ -116,7 +116,7 @@ describe('npm start', () => {
   });
 
   it('serves the build with its types and caching, and index.html for any other address', async () => {
-    const home = await fetch(`${app}/`);
+    const home = await fetch(`${app}/`, { signal: AbortSignal.timeout(5000) });
     const script = /src="\.\/(assets\/[^"]+\.js)"/.exec(await home.text())?.[1];
     const cases: [string, string, RegExp, RegExp][] = [
       ['/', 'no-cache', /^text\/html/, /./],
@@ -126,13 +126,13 @@ describe('npm start', () => {
       ['/no/such/screen', 'no-cache', /^text\/html/, /<div id=/],
     ];
     for (const [path, caching, type, body] of cases) {
-      const response = await fetch(`${app}${path}`);
+      const response = await fetch(`${app}${path}`, { signal: AbortSignal.timeout(5000) });
       expect([path, response.status]).toEqual([path, 200]);
       expect(response.headers.get('cache-control')).toBe(caching);
       expect(response.headers.get('content-type')).toMatch(type);
       expect(await response.text()).toMatch(body);
     }
-    expect((await fetch(`${app}/assets/gone-1234abcd.js`)).status).toBe(404);
+    expect(await answers(`${app}/assets/gone-1234abcd.js`)).toBe(404);
   });
 
   it('starts a server that dies again on its port, while the other goes on serving', async () => {

@@ -20,7 +20,7 @@ async function listen(
   meanwhile?: () => Promise<void>,
 ): Promise<{ type: string; audio: Buffer }> {
   const bytes = 16 * 1024;
-  const response = await fetch(url);
+  const response = await fetch(url, { signal: AbortSignal.timeout(30_000) });
   await meanwhile?.();
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const chunks: Uint8Array[] = [];
@@ -44,9 +44,9 @@ function mp3Frames(audio: Buffer): number {
 }
 
 const refused = async (url: string): Promise<boolean> =>
-  fetch(url).then(
+  fetch(url, { signal: AbortSignal.timeout(5000) }).then(
     () => false,
-    () => true,
+    (error: unknown) => !(error instanceof DOMException && error.name === 'TimeoutError'),
   );
 
 describe('the station kit, on a real Icecast', requireSystem('icecast2', 'ffmpeg'), () => {
@@ -65,13 +65,15 @@ describe('the station kit, on a real Icecast', requireSystem('icecast2', 'ffmpeg
       `Icecast is on air: ${base}/live, playing the synthesised night sound.`,
     );
 
+    // Icecast counts a listener a moment after it has sent the headers.
     const { type, audio } = await listen(`${base}/live`, async () => {
-      expect(await icecastListeners(base)).toBe(1);
+      await expect.poll(() => icecastListeners(base), { timeout: 10_000 }).toBe(1);
     });
     expect(type).toBe('audio/mpeg');
     expect(mp3Frames(audio)).toBeGreaterThan(20);
     const admin = (password: string) =>
       fetch(`${base}/admin/stats`, {
+        signal: AbortSignal.timeout(5000),
         headers: { Authorization: `Basic ${Buffer.from(`admin:${password}`).toString('base64')}` },
       });
     expect((await admin('a&<b>"')).status).toBe(200);
@@ -105,7 +107,7 @@ describe('the station kit, on a real Icecast', requireSystem('icecast2', 'ffmpeg
       expect(await refused(station.statusUrl)).toBe(true);
       await station.start();
 
-      const response = await fetch(station.streamUrl);
+      const response = await fetch(station.streamUrl, { signal: AbortSignal.timeout(30_000) });
       await expect.poll(() => station.listeners(), { timeout: 5000 }).toBe(1);
       await response.body?.cancel();
       await expect.poll(() => station.listeners(), { timeout: 5000 }).toBe(0);

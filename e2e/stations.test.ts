@@ -3,7 +3,11 @@ import { startDemoStation, type DemoTestStation } from './stations';
 
 /** A listener that counts what it gets, and whether the station has hung up on it. */
 async function tuneIn(url: string) {
-  const response = await fetch(url, { headers: { 'User-Agent': 'fixture test' } });
+  // The whole listening, headers to the last byte read, is over well within this.
+  const response = await fetch(url, {
+    headers: { 'User-Agent': 'fixture test' },
+    signal: AbortSignal.timeout(60_000),
+  });
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
   const state = { bytes: 0, ended: false };
   void (async () => {
@@ -45,7 +49,9 @@ describe('the demo station fixture', () => {
 
     await station.stop();
     await expect.poll(() => listener.state.ended).toBe(true);
-    await expect(fetch(station.statusUrl)).rejects.toThrow();
+    await expect(fetch(station.statusUrl, { signal: AbortSignal.timeout(5000) })).rejects.toThrow(
+      /fetch failed/,
+    );
     await station.start();
     const again = await tuneIn(station.streamUrl);
     await expect.poll(() => again.state.bytes).toBeGreaterThan(64 * 1024);

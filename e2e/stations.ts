@@ -68,7 +68,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
   const control = (message: StationControl): void => void running().send(message);
   const base = `http://${host}:${port}`;
   const status = async () =>
-    (await (await fetch(`${base}/status`)).json()) as {
+    (await (await fetch(`${base}/status`, { signal: AbortSignal.timeout(5000) })).json()) as {
       listeners: number;
       connections: number;
       byAgent: Record<string, number>;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { listen, StartupError } from '../tools/serve/listen';
 import { icecastConfig, mountPath, type IcecastConfig } from './icecast-config';
 import { endProcess } from '../tools/serve/end-process';
+import { until } from '../tools/poll';
 import { spawnOwned } from './owned';
 
 /** An Icecast server, run from a configuration written to a private temporary folder. */
@@ -48,7 +49,7 @@ const harmless =
 
 /** The live mount as Icecast's own status page tells it; undefined while no source feeds it. */
 async function liveMount(url: string): Promise<MountStatus | undefined> {
-  const response = await fetch(`${url}/status-json.xsl`);
+  const response = await fetch(`${url}/status-json.xsl`, { signal: AbortSignal.timeout(5000) });
   const { icestats } = (await response.json()) as {
     icestats: { source?: MountStatus | MountStatus[] };
   };
@@ -58,17 +59,6 @@ async function liveMount(url: string): Promise<MountStatus | undefined> {
 /** Listeners of the live mount of the Icecast at `url`, as it counts them; 0 while off air. */
 export async function icecastListeners(url: string): Promise<number> {
   return (await liveMount(url))?.listeners ?? 0;
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Polls until `condition` holds, or fails after `ms`; a condition that throws counts as not yet. */
-export async function until(condition: () => Promise<boolean>, ms: number, what: string) {
-  const end = Date.now() + ms;
-  while (!(await condition().catch(() => false))) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(100);
-  }
 }
 
 export async function startIcecast(options: IcecastOptions): Promise<IcecastServer> {
@@ -108,21 +98,14 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
           if (!harmless.test(line)) log(line);
         }
       });
-    const end = Date.now() + 10_000;
-    for (;;) {
-      if (running.exitCode !== null || running.signalCode !== null)
-        throw new StartupError(`Icecast stopped at start: ${tail.join(' / ')}`);
-      const answers = await liveMount(url).then(
-        () => true,
-        () => false,
-      );
-      if (answers) return;
-      if (Date.now() > end) {
-        await stop();
-        throw new Error(`Icecast did not answer within 10 s: ${tail.join(' / ')}`);
-      }
-      await sleep(100);
+    const ended = () => running.exitCode !== null || running.signalCode !== null;
+    try {
+      await until(async () => ended() || (await liveMount(url), true), 10_000, 'Icecast to answer');
+    } catch {
+      await stop();
+      throw new Error(`Icecast did not answer within 10 s: ${tail.join(' / ')}`);
     }
+    if (ended()) throw new StartupError(`Icecast stopped at start: ${tail.join(' / ')}`);
   };
   const stop = async (): Promise<void> => {
     const running = child;

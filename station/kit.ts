@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { StartupError } from '../tools/serve/listen';
-import { startIcecast, until, type IcecastServer } from './icecast';
+import { until } from '../tools/poll';
+import { startIcecast, type IcecastServer } from './icecast';
 import { mountPath } from './icecast-config';
 import { filesProgramme, nightProgramme, playlistFiles } from './audio';
 import { findPrograms, unprivilegedUser } from './binaries';
