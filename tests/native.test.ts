@@ -173,7 +173,7 @@ describe('build:native', () => {
         ...ownAdIds,
         ADMOB_IOS_FULL_SCREEN: 'ca-app-pub-3940256099942544/4411468910',
       },
-      'are still set in ADMOB_IOS_FULL_SCREEN: set',
+      "Google's sample ad ids, which show only test ads, are still set in ADMOB_IOS_FULL_SCREEN: set",
     ],
     [
       'sample ids with ADS_TEST other than 1',
@@ -261,7 +261,9 @@ describe('the native web build', () => {
     const outDir = temporaryDir('morvanta-build-');
     const saved = { ...process.env };
     try {
-      Object.assign(process.env, env, { OUT_DIR: outDir });
+      // As users get it: the test runner's NODE_ENV would bring in the libraries' development
+      // builds, and those go over the first visit's budget.
+      Object.assign(process.env, env, { OUT_DIR: outDir, NODE_ENV: 'production' });
       await build({ logLevel: 'silent' });
     } finally {
       process.env = saved;
