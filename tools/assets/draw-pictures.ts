@@ -17,6 +17,15 @@ const out = (path: string) =>
 
 const androidRes = 'android/app/src/main/res';
 const iosIcons = 'ios/App/App/Assets.xcassets/AppIcon.appiconset';
+// Launch pictures per Android screen density, long side and short side.
+const splashSizes: Readonly<Record<string, readonly [number, number]>> = {
+  mdpi: [480, 320],
+  hdpi: [800, 480],
+  xhdpi: [1280, 720],
+  xxhdpi: [1600, 960],
+  xxxhdpi: [1920, 1280],
+};
+const iosSplash = 'ios/App/App/Assets.xcassets/Splash.imageset';
 // Launcher icon sizes per Android screen density.
 const androidDensities: readonly (readonly [string, number])[] = [
   ['mdpi', 48],
@@ -41,7 +50,31 @@ interface Job {
   readonly round?: boolean;
   /** The part of each side left empty around the artwork. */
   readonly inset?: number;
+  /**
+   * A launch screen: the page filled with this colour, the artwork a square in its middle, a
+   * third of its shorter side, whatever the page's shape.
+   */
+  readonly splashOn?: string;
 }
+
+// The colour the app, its window and its launch screens share (the page's theme colour).
+const night = '#12101a';
+
+/** Android's launch pictures, per orientation and density. */
+const splashes: readonly Job[] = [
+  ['drawable', 480, 320] as const,
+  ...Object.entries(splashSizes).flatMap(([density, [long, short]]) => [
+    [`drawable-port-${density}`, short, long] as const,
+    [`drawable-land-${density}`, long, short] as const,
+  ]),
+].map(([folder, width, height]) => ({
+  from: 'icon-maskable.svg',
+  to: `${androidRes}/${folder}/splash.png`,
+  width,
+  height,
+  type: 'png',
+  splashOn: night,
+}));
 
 /** A picture of the app: its WebP, and its fallback in `type`. */
 function twice(
@@ -125,6 +158,20 @@ const jobs: readonly Job[] = [
   ]),
 ];
 
+const launchScreens: readonly Job[] = [
+  ...splashes,
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map(
+    (name): Job => ({
+      from: 'icon-maskable.svg',
+      to: `${iosSplash}/${name}`,
+      width: 2732,
+      height: 2732,
+      type: 'png',
+      splashOn: night,
+    }),
+  ),
+];
+
 const LIMIT = 150 * 1024;
 
 const browser = await launchChromium();
@@ -132,19 +179,14 @@ const browser = await launchChromium();
 let oversized = false;
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const job of jobs) {
+  for (const job of [...jobs, ...launchScreens]) {
     const svg = await readFile(src(job.from), 'utf8');
     await page.setViewportSize({ width: job.width, height: job.height });
     // Inlined rather than loaded by URL, so no file server or file:// access is
     // needed and the logo text picks up the system fonts directly.
     await page.setContent(
-      `<!doctype html><html><head><style>
-        html, body { margin: 0; padding: 0; background: transparent; overflow: hidden; }
-        svg { display: block; width: ${job.width * (1 - 2 * (job.inset ?? 0))}px;
-              height: ${job.height * (1 - 2 * (job.inset ?? 0))}px;
-              margin: ${job.height * (job.inset ?? 0)}px ${job.width * (job.inset ?? 0)}px;
-              ${job.round ? 'clip-path: circle(50%);' : ''} }
-      </style></head><body>${svg.replace(/^<\?xml[^>]*>\s*/, '')}</body></html>`,
+      `<!doctype html><html><head><style>${job.splashOn ? splashStyle(job, job.splashOn) : pictureStyle(job)}</style></head>
+      <body>${svg.replace(/^<\?xml[^>]*>\s*/, '')}</body></html>`,
     );
     await page.evaluate(() => document.fonts.ready);
     const path = out(job.to);
@@ -168,6 +210,24 @@ try {
   }
 } finally {
   await browser.close();
+}
+
+/** The artwork filling the picture, less its inset. */
+function pictureStyle(job: Job): string {
+  const inset = job.inset ?? 0;
+  return `html, body { margin: 0; padding: 0; background: transparent; overflow: hidden; }
+    svg { display: block; width: ${job.width * (1 - 2 * inset)}px;
+          height: ${job.height * (1 - 2 * inset)}px;
+          margin: ${job.height * inset}px ${job.width * inset}px;
+          ${job.round ? 'clip-path: circle(50%);' : ''} }`;
+}
+
+/** The artwork a square in the middle of a page of its own background colour. */
+function splashStyle(job: Job, colour: string): string {
+  const side = Math.round(Math.min(job.width, job.height) / 3);
+  return `html, body { margin: 0; padding: 0; width: 100%; height: 100%; background: ${colour};
+      overflow: hidden; display: grid; place-items: center; }
+    svg { display: block; width: ${side}px; height: ${side}px; }`;
 }
 
 if (oversized) {
