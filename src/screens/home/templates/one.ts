@@ -3,7 +3,9 @@ import type { oneControl } from '../oneControl';
 import { titleBar } from '../../shared/parts';
 import { picture, pictures } from '../../shared/picture';
 
-// The buttons stand stories, radio, incantations; their handlers are numbered by target.
+// The buttons stand stories, radio, incantations; their handlers are numbered by target. The
+// compound the dictionary would split in the privacy line is kept whole by hand: home does
+// without the word list.
 export function one(c: oneControl): TemplateResult {
   return html`${titleBar('Morvanta')}
     <main class="content home">
@@ -59,7 +61,7 @@ export function one(c: oneControl): TemplateResult {
                   c.btnPrivacy();
                 }}
               >
-                ตั้งค่าความเป็นส่วนตัวของโฆษณา
+                ตั้งค่า<span class="whole">ความเป็นส่วนตัว</span>ของโฆษณา
               </button>
             </p>`
           : nothing
