@@ -50,6 +50,11 @@ describe('the live radio', () => {
     expect(await playing(app.page)).toEqual([]);
     await until(async () => (await listeners()) === 0, 2000, 'the connection to close');
     expect(await status(app)).toContain('หยุด');
+    // Ads play without sound while the programme is on air, and with it once it stops.
+    expect(app.console.filter((line) => /^ads (un)?muted/.test(line))).toEqual([
+      'ads muted: the radio is on air',
+      'ads unmuted',
+    ]);
     // Stop, then Play: a new connection, from the live point.
     await button(app, 'Play').click();
     await until(async () => (await listeners()) === 1, 10_000, 'one connection');
