@@ -93,6 +93,8 @@ export function radio(failures: Failures = {}) {
     latest: () => players.at(-1),
     /** Players that still hold a stream. */
     live: () => players.filter((p) => !p.released),
+    /** With fake timers: the timers waiting, less the one that keeps the hours line current. */
+    timers: () => vi.getTimerCount() - 1,
     interrupt: (interruption: Interruption) => {
       for (const listener of interruptions) listener(interruption);
     },

@@ -3,7 +3,8 @@ import { retryWindowMs } from '../src/screens/radio/retry';
 import { radio, settle } from './radio';
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // At the start of the live show, so that the hours line's next timer is three hours off.
+  vi.useFakeTimers({ now: Date.parse('2026-12-26T00:30:00+07:00') });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -40,6 +41,22 @@ describe('the radio after a drop', () => {
     expect(waits).toEqual([1000, 2000, 4000, 8000, 15_000, 15_000]);
   });
 
+  it('a stream that falters says so at once, still on, and is back on air when it recovers or tried again when it drops', () => {
+    const r = radio();
+    r.controller.playWebAudio();
+    r.latest()?.become('playing');
+    r.latest()?.become('faltering');
+    expect([r.controller.txtStatus, r.controller.playing]).toEqual(['สัญญาณขาดหาย…', true]);
+    expect(r.mediaStates.at(-1)).toBe('connecting');
+    r.latest()?.become('playing');
+    expect([r.controller.txtStatus, r.onAir.value]).toEqual(['กำลังฟังรายการสด', true]);
+    r.latest()?.become('faltering');
+    r.latest()?.become('dropped');
+    expect(r.controller.txtStatus).toBe(trying(1));
+    vi.advanceTimersByTime(1000);
+    expect(r.live()).toEqual([r.players[1]]);
+  });
+
   it('once a try plays, it is back on air, and a later drop starts again from 1 s', () => {
     const r = dropped();
     vi.advanceTimersByTime(1000);
@@ -57,7 +74,7 @@ describe('the radio after a drop', () => {
   it('after ten minutes without success it stops trying and says the station cannot be reached', () => {
     const r = dropped();
     const droppedAt = Date.now();
-    while (vi.getTimerCount() > 0) {
+    while (r.timers() > 0) {
       vi.advanceTimersToNextTimer();
       // Each try hangs until the player gives up on it.
       vi.advanceTimersByTime(15_000);
@@ -91,7 +108,7 @@ describe('the radio after a drop', () => {
     expect(r.players).toHaveLength(made);
     expect(r.live()).toEqual([]);
     expect(r.controller.txtStatus).toBe('หยุดฟังแล้ว');
-    expect(vi.getTimerCount()).toBe(0);
+    expect(r.timers()).toBe(0);
   });
 
   it('a network that comes back brings the waiting try at once, and only a waiting one', () => {

@@ -43,7 +43,7 @@ describe('the sleep timer', () => {
       false,
       false,
     ]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(r.timers()).toBe(0);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('the sleep timer', () => {
     r.controller.setSleep(15);
     r.controller.stopWebAudio();
     expect([r.controller.txtTimer, r.controller.sleepMinutes]).toEqual(['', undefined]);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(r.timers()).toBe(0);
     r.controller.playWebAudio();
     r.latest()?.become('playing');
     vi.advanceTimersByTime(20 * minute);

@@ -30,12 +30,16 @@ async function started() {
   if (!audio) throw new Error('no audio element');
   await player.play();
   const fire = (type: string) => audio.dispatchEvent(new Event(type));
-  /** Sound for `seconds`: the media time moves on between the player's checks. */
-  const sound = (seconds: number) => {
+  /**
+   * Sound for `seconds`: the media time moves on between the player's checks, and unless it
+   * plays from the buffer alone, bytes keep coming.
+   */
+  const sound = (seconds: number, { bytes = true } = {}) => {
     for (let i = 0; i < seconds; i++) {
       vi.advanceTimersByTime(500);
       audio.currentTime += 1;
       fire('timeupdate');
+      if (bytes) fire('progress');
       vi.advanceTimersByTime(500);
     }
   };
@@ -83,6 +87,44 @@ describe('the web player', () => {
     fire('playing');
     fire('error');
     expect(onChange).toHaveBeenCalledTimes(reports);
+  });
+
+  it('bytes that stop while the buffer plays on make it falter within 4 s; bytes again and it plays', async () => {
+    const { player, fire, sound } = await started();
+    fire('playing');
+    sound(5);
+    sound(2, { bytes: false });
+    expect(player.state).toBe('playing');
+    sound(2, { bytes: false });
+    expect(player.state).toBe('faltering');
+    sound(3, { bytes: false });
+    expect(player.state).toBe('faltering');
+    sound(1);
+    expect(player.state).toBe('playing');
+  });
+
+  it.each(['waiting', 'stalled'])(
+    'sound that came and then `%s` falters at once, and plays when the element plays again',
+    async (event) => {
+      const { player, fire, sound } = await started();
+      fire('playing');
+      sound(3);
+      fire(event);
+      expect(player.state).toBe('faltering');
+      fire('progress');
+      if (event === 'waiting') expect(player.state).toBe('faltering');
+      fire('playing');
+      expect(player.state).toBe('playing');
+    },
+  );
+
+  it('a browser that holds back loading by choice (its buffer full) does not falter', async () => {
+    const { player, fire, sound } = await started();
+    fire('playing');
+    sound(2);
+    fire('suspend');
+    sound(20, { bytes: false });
+    expect(player.state).toBe('playing');
   });
 
   it('a clock that jumps while the sound runs on is no silence', async () => {

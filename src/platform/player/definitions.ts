@@ -5,12 +5,18 @@
  */
 
 /**
- * What a player is doing, for the status line. All but the first two are final: a player that
+ * What a player is doing, for the status line. All but the first three are final: a player that
  * reaches one has released its stream and does nothing more.
  */
 export type PlayerState =
   | 'connecting'
   | 'playing'
+  /**
+   * Sound came, and the stream has stopped bringing more: no bytes for a few seconds, or the
+   * element waits for data. What is buffered may still be playing. It comes back to `playing`
+   * when the bytes do, or ends as `dropped` once the sound has stood still for long enough.
+   */
+  | 'faltering'
   /** Stopped by `stop`, or by a start that failed. */
   | 'stopped'
   /** No sound ever came: refused, failed, or nothing within 15 s of the start. */

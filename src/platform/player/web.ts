@@ -3,6 +3,12 @@ import { ProgressWatch } from './progressWatch';
 
 const watchEveryMs = 1000;
 const fadeStepMs = 100;
+/**
+ * How long the stream may bring no bytes before the player says it falters. A live stream sends
+ * all the time and browsers report its bytes several times a second, while the buffer they hold
+ * plays on for many seconds after a drop: the bytes are the first to tell.
+ */
+export const bytesGapMs = 3000;
 
 /** A player on an `HTMLAudioElement` of its own, as the web view offers. */
 class AudioPlayer implements Player {
@@ -11,6 +17,12 @@ class AudioPlayer implements Player {
   private released = false;
   private readonly watch = new ProgressWatch();
   private timers: ReturnType<typeof setInterval>[] = [];
+  /** When the stream last brought bytes (elapsed time). */
+  private bytesAt = 0;
+  /** The browser stopped loading by choice (its buffer is full), so no bytes are no news. */
+  private loadingHeld = false;
+  /** The element waits for data: playing has stopped until more comes. */
+  private starved = false;
 
   constructor(
     url: string,
@@ -19,13 +31,27 @@ class AudioPlayer implements Player {
   ) {
     this.audio = new Audio(url);
     this.audio.addEventListener('playing', () => {
+      this.starved = false;
       this.set('playing');
     });
     this.audio.addEventListener('loadstart', () => {
       this.set('connecting');
     });
+    // Before any sound, waiting is part of connecting; after it, the stream falters.
     this.audio.addEventListener('waiting', () => {
-      this.set('connecting');
+      this.starved = true;
+      this.set(this.watch.heard ? 'faltering' : 'connecting');
+    });
+    this.audio.addEventListener('stalled', () => {
+      if (this.watch.heard) this.set('faltering');
+    });
+    this.audio.addEventListener('progress', () => {
+      this.bytesAt = performance.now();
+      this.loadingHeld = false;
+      if (this.state === 'faltering' && !this.starved) this.set('playing');
+    });
+    this.audio.addEventListener('suspend', () => {
+      this.loadingHeld = true;
     });
     this.audio.addEventListener('timeupdate', () => {
       this.watch.sample(this.audio.currentTime, Date.now());
@@ -50,8 +76,10 @@ class AudioPlayer implements Player {
   play(): Promise<void> {
     // Browsers wait on a dead connection without a word, so the media time is watched instead.
     this.watch.start(Date.now());
+    this.bytesAt = performance.now();
     this.every(watchEveryMs, () => {
       if (this.watch.check(this.audio.currentTime, Date.now())) this.lost();
+      else if (this.bytesStopped()) this.set('faltering');
     });
     return this.audio.play().catch((error: unknown) => {
       // Stopped before it could start, or the station failed to answer: the state says so.
@@ -74,6 +102,15 @@ class AudioPlayer implements Player {
       this.audio.volume = from * left;
       if (left === 0) this.clear(step);
     });
+  }
+
+  private bytesStopped(): boolean {
+    return (
+      this.state === 'playing' &&
+      this.watch.heard &&
+      !this.loadingHeld &&
+      performance.now() - this.bytesAt >= bytesGapMs
+    );
   }
 
   private lost(): void {

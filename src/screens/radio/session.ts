@@ -49,7 +49,11 @@ export class RadioSession {
   get on(): boolean {
     const { kind } = this.status;
     return (
-      kind === 'connecting' || kind === 'playing' || kind === 'reconnecting' || this.heldForCall
+      kind === 'connecting' ||
+      kind === 'playing' ||
+      kind === 'faltering' ||
+      kind === 'reconnecting' ||
+      this.heldForCall
     );
   }
 
@@ -137,6 +141,9 @@ export class RadioSession {
         this.droppedAt = undefined;
         this.attempt = 0;
         this.show({ kind: 'playing' });
+        return;
+      case 'faltering':
+        this.show({ kind: 'faltering' });
         return;
       case 'stopped':
         // Only a failed start stops a player by itself, and `play`'s rejection deals with that.

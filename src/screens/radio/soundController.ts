@@ -30,6 +30,7 @@ const mediaStates: Record<RadioStatus['kind'], MediaState> = {
   idle: 'stopped',
   connecting: 'connecting',
   playing: 'playing',
+  faltering: 'connecting',
   reconnecting: 'connecting',
   stopped: 'stopped',
 };

@@ -27,6 +27,8 @@ export type RadioStatus =
   | { readonly kind: 'idle' }
   | { readonly kind: 'connecting' }
   | { readonly kind: 'playing' }
+  /** The stream stopped bringing sound; what is buffered may still play. */
+  | { readonly kind: 'faltering' }
   /** Dropped after it had played; `attempt` is the try under way or waited for. */
   | { readonly kind: 'reconnecting'; readonly attempt: number }
   | { readonly kind: 'stopped'; readonly why: StopReason };
@@ -53,6 +55,8 @@ export function statusText(status: RadioStatus): string {
       return 'กำลังเชื่อมต่อสถานี…';
     case 'playing':
       return 'กำลังฟังรายการสด';
+    case 'faltering':
+      return 'สัญญาณขาดหาย…';
     case 'reconnecting':
       return `สัญญาณขาดหาย กำลังเชื่อมต่อใหม่ (ครั้งที่ ${status.attempt})…`;
     case 'stopped':
