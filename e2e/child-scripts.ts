@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { afterAll } from 'vitest';
 import { until } from '../tools/poll';
 
 /** One of the project's programs (`npm start`, `npm run station`…) run as its script runs it. */
@@ -15,7 +16,17 @@ export interface Program {
   interrupt(): void;
   /** Its exit code, once it has ended. */
   readonly exited: Promise<number | null>;
+  /** Ctrl+C, then if it has not ended within `graceMs` a kill of its whole group; resolves once it has ended. */
+  end(graceMs?: number): Promise<void>;
 }
+
+/** Programs started and not yet ended. */
+const running = new Set<Program>();
+
+// Whatever a test file started and did not end, a failed test's or set-up's too, ends with the file.
+afterAll(async () => {
+  await Promise.all([...running].map((program) => program.end()));
+});
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -34,7 +45,14 @@ export function runProgram(script: string, env: NodeJS.ProcessEnv, args: string[
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   let ended = false;
   void exited.then(() => (ended = true));
-  return {
+  const signal = (name: NodeJS.Signals): void => {
+    try {
+      if (!ended && child.pid !== undefined) process.kill(-child.pid, name);
+    } catch {
+      // the group has gone meanwhile
+    }
+  };
+  const program: Program = {
     stdout,
     stderr,
     pid: child.pid ?? 0,
@@ -49,7 +67,17 @@ export function runProgram(script: string, env: NodeJS.ProcessEnv, args: string[
         );
     },
     interrupt: () => {
-      if (!ended && child.pid !== undefined) process.kill(-child.pid, 'SIGINT');
+      signal('SIGINT');
+    },
+    async end(graceMs = 10_000) {
+      signal('SIGINT');
+      await until(() => ended, graceMs, `${script} to end`).catch(() => {
+        signal('SIGKILL');
+      });
+      await exited;
     },
   };
+  running.add(program);
+  void exited.then(() => running.delete(program));
+  return program;
 }

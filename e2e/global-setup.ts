@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startDemoStream } from '../tools/serve/demo-stream';
 import { buildApp } from './build';
+import { checkNoLeftovers, markRun } from './leftovers';
 import { freePort } from '../tools/serve/listen';
 import { serveBuild } from '../tools/serve/serve';
 
@@ -24,6 +25,8 @@ const outRoot = '.e2e-dist';
  * has nothing on it.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // Before anything is started, so that every process of the run carries the mark.
+  const run = markRun();
   // The station first, so that the build knows the port it took.
   const station = await startDemoStream({ port: 0, host: '127.0.0.1' });
   const servers: { close(): Promise<void> }[] = [station];
@@ -43,5 +46,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   return async () => {
     await Promise.all(servers.map((server) => server.close()));
+    await checkNoLeftovers(run).catch((error: unknown) => {
+      // Vitest reports an error of the teardown but does not fail the run for it.
+      process.exitCode = 1;
+      throw error;
+    });
   };
 }

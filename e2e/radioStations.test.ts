@@ -52,6 +52,8 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
   const options = { ...needs, timeout: 120_000 };
   let station: TestStation;
   let app: { url: string; close(): Promise<void> };
+  /** What the set-up has started, to end even where it failed half-way. */
+  const started: { close(): Promise<void> }[] = [];
   let phone: RadioPage | undefined;
   /** This test's phone's connections to the station. */
   const listeners = () => station.listeners(phone?.agent);
@@ -59,10 +61,12 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
   beforeAll(async () => {
     if (missing) return;
     station = await start();
+    started.push(station);
     app = await appFor(station.port);
+    started.push(app);
   });
   afterAll(async () => {
-    if (!missing) await Promise.all([station.close(), app.close()]);
+    await Promise.all(started.map((server) => server.close()));
   });
   afterEach(async () => {
     if (missing) return;

@@ -124,7 +124,11 @@ export async function startIcecastStation(
     input: options.input,
     say: (line) => void log.push(line),
   });
-  await station.onAir();
+  // A station that never comes on air is ended here: the test that wanted it has nothing to close.
+  await station.onAir().catch(async (error: unknown) => {
+    await station.close();
+    throw error;
+  });
   return {
     port,
     log,
