@@ -30,10 +30,20 @@ afterAll(async () => {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/**
+ * The environment a program gets from a terminal: the test runner's own settings stay behind, as
+ * its NODE_ENV would have `npm start` build the app with the libraries' development builds.
+ */
+function terminalEnv(): NodeJS.ProcessEnv {
+  const runners = (name: string) =>
+    name === 'NODE_ENV' || name === 'TEST' || name.startsWith('VITEST');
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !runners(name)));
+}
+
 export function runProgram(script: string, env: NodeJS.ProcessEnv, args: string[] = []): Program {
   const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
     cwd: root,
-    env: { ...process.env, ...env },
+    env: { ...terminalEnv(), ...env },
     // A process group of its own, so that the test can send it Ctrl+C like a terminal would.
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
