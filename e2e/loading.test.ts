@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
 import { incantationCatalogue } from '../src/content/incantations';
-import { firstScreenFaces, type FirstScreenName } from '../tools/build/first-screens';
+import type { ScreenName } from '../src/app/screens';
+import { firstScreenFaces } from '../tools/build/first-screens';
 import { appPage, phoneSession, shown } from './harness';
 
 const phone = phoneSession();
@@ -102,7 +103,7 @@ describe('faces', () => {
       };
     });
 
-  it.each<[string, string, FirstScreenName, string, boolean]>([
+  it.each<[string, string, ScreenName, string, boolean]>([
     ['home', '', 'one', '', false],
     ['the story catalogue', '/main', 'main', '', false],
     ['the incantation catalogue', '/kata', 'kata', '', false],

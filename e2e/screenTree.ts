@@ -1,11 +1,8 @@
-/** The screen tree, as the screens' Back buttons walk it: each screen's parent. */
-export type Screen = 'one' | 'main' | 'detail' | 'kata' | 'katadetail' | 'sound';
+import { parentOf as tableParent, screens, type ScreenName } from '../src/app/screens';
 
-export const parentOf: Readonly<Record<Screen, Screen>> = {
-  one: 'one',
-  main: 'one',
-  kata: 'one',
-  sound: 'one',
-  detail: 'main',
-  katadetail: 'kata',
-};
+/** The screen tree, as the screens' Back buttons walk it: each screen's parent, from the table. */
+export type Screen = ScreenName;
+
+export const parentOf: Readonly<Record<Screen, Screen>> = Object.fromEntries(
+  Object.keys(screens).map((screen) => [screen, tableParent(screen as Screen)]),
+) as Record<Screen, Screen>;

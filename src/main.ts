@@ -5,7 +5,7 @@ import { onAir } from './app/onAir';
 import { Pacing } from './app/pacing';
 import { loadStartupServices, runStartupSteps } from './app/startup';
 import { quietAdsOnAir } from './app/quietAds';
-import { starter } from './app/screens';
+import { starter } from './app/starter';
 import { createAds } from './platform/ads';
 
 /**
@@ -28,7 +28,7 @@ function whenLoadedAndIdle(work: () => void): void {
 // (lit-html, the lazy loader) out of the entry script, and every first visit waits on more fetches.
 const root = document.getElementById('app');
 void createAds().then((ads) => {
-  if (root) new Host(root, new Pacing(ads)).start();
+  if (root) new Host(root, new Pacing(ads), starter).start();
   quietAdsOnAir(ads, onAir);
   ads.privacyOptionsRequired().then(
     (required) => {

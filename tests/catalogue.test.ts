@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { Pacing } from '../src/app/pacing';
+import { parentOf } from '../src/app/screens';
 import type { Ads } from '../src/platform/ads/definitions';
 import { noAds } from '../src/platform/ads/none';
 import { kataControl } from '../src/screens/incantations/kataControl';
@@ -77,7 +78,15 @@ function countingAds() {
 function catalogueWith(kind: 'stories' | 'incantations', pacing = new Pacing(noAds)) {
   const go = vi.fn();
   const scrollToTop = vi.fn();
-  const context = { go, pacing, scrollToTop, params: {}, refresh: vi.fn() };
+  const screen = kind === 'stories' ? 'main' : 'kata';
+  const context = {
+    go,
+    pacing,
+    scrollToTop,
+    params: {},
+    parent: parentOf(screen),
+    refresh: vi.fn(),
+  };
   const control = kind === 'stories' ? new mainControl(context) : new kataControl(context);
   return { control, go, scrollToTop };
 }

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { Pacing } from '../src/app/pacing';
+import { parentOf, type ScreenName } from '../src/app/screens';
 import type { Ads } from '../src/platform/ads/definitions';
 
 /** Ads that write down what they were asked for, in order. */
@@ -17,13 +18,14 @@ export function recordingAds(): Ads & { readonly log: string[] } {
   };
 }
 
-/** What the host gives a screen, with fakes a test can look into. */
-export function screenContext<P>(params: P, ads = recordingAds()) {
+/** What the host gives a screen, with fakes a test can look into; its parent is the table's. */
+export function screenContext<P>(screen: ScreenName, params: P, ads = recordingAds()) {
   return {
     ads,
     go: vi.fn(),
     pacing: new Pacing(ads),
     params,
+    parent: parentOf(screen),
     scrollToTop: vi.fn(),
     refresh: vi.fn(),
   };

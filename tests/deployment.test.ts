@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { reloadIfRedeployed, type PageWindow } from '../src/app/deployment';
+import { reloadIfRedeployed, type PageWindow } from '../src/lib/deployment';
 
 const entry = './assets/index-OLD.js';
 const servedPage = (script: string) =>

@@ -1,5 +1,7 @@
 import { runInThisContext } from 'node:vm';
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
+import { match } from '../src/app/routes';
 import { firstScreenFaces, type Face } from '../tools/build/first-screens';
 import { firstScript } from '../tools/build/first-script';
 import { firstVisitFiles, type ChunkGraph } from '../tools/build/first-visit';
@@ -135,4 +137,34 @@ describe('the first script', () => {
       expect(asked.code).toEqual(code);
     },
   );
+
+  it("reads every address as the app's own router does", () => {
+    // Mostly near-misses of the patterns: a start, a value, a slash or none, a value.
+    const start = fc.constantFrom('', '/', '/one', '/main', '/kata', '/sound', '/MAIN');
+    const reader = fc.constantFrom('/detail:', '/katadetail:', '/detail', '/katadetail');
+    const value = fc.oneof(
+      fc.constantFrom('', '7', '3', '%E0%B8%9A', '%zz', '%', 'ผี', ' ', '#', '?', ':'),
+      fc.string({ unit: 'grapheme', maxLength: 6 }),
+    );
+    const address = fc
+      .tuple(fc.oneof(start, reader), value, fc.constantFrom('', '/'), value)
+      .map((parts) => `#${parts.join('')}`);
+    fc.assert(
+      fc.property(address, (hash) => {
+        location.hash = hash;
+        const route = match(location.hash);
+        const params: { name?: string; id?: string } = route.params;
+        const hasContent =
+          (route.screen === 'detail' && params.id === '7') ||
+          (route.screen === 'katadetail' && params.id === '3');
+        const asked = askedFor(hash);
+        document.head.replaceChildren();
+        expect(asked.screen).toBe(route.screen);
+        expect(asked.faces).toEqual(
+          face(firstScreenFaces(route.screen, params.name ?? '', hasContent)),
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
 });

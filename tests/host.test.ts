@@ -2,8 +2,8 @@ import { Window } from 'happy-dom';
 import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { coverState, isCover } from '../src/app/cover';
-import { Host, type ScreenTable } from '../src/app/host';
-import { lazy, ready, type Lazy } from '../src/app/lazy';
+import { Host, type ScreenCodes } from '../src/app/host';
+import { lazy, ready, type Lazy } from '../src/lib/lazy';
 import type { ScreenCode, ScreenContext, ScreenName } from '../src/app/screens';
 import { recordingAds } from './context';
 import { Pacing } from '../src/app/pacing';
@@ -31,14 +31,7 @@ function fakeCode(name: string, made: string[]): ScreenCode<unknown, Fake> {
   };
 }
 
-const retained: Record<ScreenName, boolean> = {
-  one: true,
-  main: true,
-  detail: false,
-  kata: true,
-  katadetail: false,
-  sound: true,
-};
+const names: readonly ScreenName[] = ['one', 'main', 'detail', 'kata', 'katadetail', 'sound'];
 
 /** A host in a window of its own, over fake screens; `codeOf` may replace a screen's code. */
 function app(
@@ -55,11 +48,8 @@ function app(
   win.document.body.append(root);
   const made: string[] = [];
   const table = Object.fromEntries(
-    Object.entries(retained).map(([name, keep]) => [
-      name,
-      { retained: keep, code: codeOf[name as ScreenName] ?? ready(fakeCode(name, made)) },
-    ]),
-  ) as unknown as ScreenTable;
+    names.map((name) => [name, { code: codeOf[name] ?? ready(fakeCode(name, made)) }]),
+  ) as unknown as ScreenCodes;
   const host = new Host(root, new Pacing(ads), table, win, () => Promise.resolve(newerBuild));
   host.start();
   const visible = () => root.querySelector<HTMLElement>('.screen:not([hidden])');
@@ -145,7 +135,7 @@ describe('the screen host', () => {
           <button
             @click=${() => {
               c.context.pacing.back();
-              c.context.go('main');
+              c.context.go(c.context.parent);
             }}
           >
             Back

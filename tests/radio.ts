@@ -51,7 +51,7 @@ export interface Failures {
 export function radio(failures: Failures = {}) {
   const players: FakePlayer[] = [];
   const alert = vi.fn(() => Promise.resolve());
-  const context = screenContext({});
+  const context = screenContext('sound', {});
   const controls: Partial<MediaControls> = {};
   const mediaStates: MediaState[] = [];
   const interruptions: ((interruption: Interruption) => void)[] = [];

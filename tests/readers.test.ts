@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { lazy } from '../src/app/lazy';
+import { lazy } from '../src/lib/lazy';
 import type { ReaderParams, ScreenContext } from '../src/app/screens';
 import { Shelf } from '../src/content/shelf';
 import { incantationTexts } from '../src/content/incantationTexts';
@@ -17,7 +17,7 @@ const arrived = () => new Promise((resolve) => setTimeout(resolve, 50));
 const hasText = (id: string, count: number) => /^[1-9]\d?$/.test(id) && Number(id) <= count;
 
 async function storyReader(id: string, name = 'ชื่อที่ส่งมา') {
-  const context = screenContext({ name, id });
+  const context = screenContext('detail', { name, id });
   const reader = new detailController(context);
   if (hasText(id, 28))
     await vi.waitFor(() => {
@@ -58,7 +58,7 @@ describe('the story reader', () => {
 
 describe('the incantation reader', () => {
   const reader = async (id: string) => {
-    const context = screenContext({ name: 'ชื่อ', id });
+    const context = screenContext('katadetail', { name: 'ชื่อ', id });
     const r = new katadetailController(context);
     if (hasText(id, 9))
       await vi.waitFor(() => {
@@ -98,8 +98,8 @@ describe('the incantation reader', () => {
 
 describe('a reader whose text does not come', () => {
   class Reader extends ReaderControl<string> {
-    constructor(context: ScreenContext<ReaderParams>, shelf: Shelf<string>) {
-      super(context, 'main', shelf);
+    public constructor(context: ScreenContext<ReaderParams>, shelf: Shelf<string>) {
+      super(context, shelf);
     }
     get shown() {
       return this.text;
@@ -109,7 +109,7 @@ describe('a reader whose text does not come', () => {
   it('says so, and Try again fetches it afresh and shows it', async () => {
     const answers = [Promise.reject(new Error('offline')), Promise.resolve('ข้อความ')];
     const fetch = vi.fn(() => answers.shift() ?? Promise.reject(new Error('none')));
-    const context = screenContext({ name: 'ชื่อ', id: '7' });
+    const context = screenContext('detail', { name: 'ชื่อ', id: '7' });
     const reader = new Reader(context, new Shelf(new Map([['7', lazy(fetch)]]), async () => false));
     await arrived();
     expect(reader.failure).toBe('failed');
@@ -126,7 +126,7 @@ describe('a reader whose text does not come', () => {
   it('that fails again says so again', async () => {
     const fetch = vi.fn(() => Promise.reject(new Error('offline')));
     const reader = new Reader(
-      screenContext({ name: 'ชื่อ', id: '7' }),
+      screenContext('detail', { name: 'ชื่อ', id: '7' }),
       new Shelf(new Map([['7', lazy(fetch)]]), async () => false),
     );
     await arrived();

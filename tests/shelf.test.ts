@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { lazy } from '../src/app/lazy';
+import { lazy } from '../src/lib/lazy';
 import { fetchedTogether, Shelf, storyShelf } from '../src/content/shelf';
 import { storyTexts } from '../src/content/storyTexts';
 

@@ -1,10 +1,17 @@
 import { render } from 'lit-html';
 import { isCover } from './cover';
-import { reloadIfRedeployed } from './deployment';
+import { reloadIfRedeployed } from '../lib/deployment';
+import type { Lazy } from '../lib/lazy';
 import type { Pacing } from './pacing';
 import { addressOf, home, match } from './routes';
-import type { Lazy } from './lazy';
-import { starter, type Go, type Route, type ScreenCode, type ScreenName } from './screens';
+import {
+  parentOf,
+  screens,
+  type Go,
+  type Route,
+  type ScreenCode,
+  type ScreenName,
+} from './screens';
 import { Trail } from './trail';
 
 interface Shown {
@@ -15,9 +22,9 @@ interface Shown {
   readonly element: HTMLElement;
 }
 
-/** What the host needs of the screen table: each screen's retention and code. */
-export type ScreenTable = Readonly<
-  Record<ScreenName, { readonly retained: boolean; readonly code: Lazy<ScreenCode<never, object>> }>
+/** What the host needs of `starter`: each screen's code. */
+export type ScreenCodes = Readonly<
+  Record<ScreenName, { readonly code: Lazy<ScreenCode<never, object>> }>
 >;
 
 // The input events after which the current screen is rendered, once.
@@ -39,7 +46,7 @@ export class Host {
   constructor(
     private readonly root: HTMLElement,
     private readonly pacing: Pacing,
-    private readonly table: ScreenTable = starter,
+    private readonly registry: ScreenCodes,
     private readonly win: Window = window,
     /** Whether a screen's code failed for a newer build, which the page is reloaded into. */
     private readonly redeployed: () => Promise<boolean> = () => reloadIfRedeployed(win),
@@ -119,7 +126,7 @@ export class Host {
       this.paint(this.current);
       return;
     }
-    const code = this.table[route.screen].code;
+    const code = this.registry[route.screen].code;
     if (code.value) {
       this.show(route, address, code.value);
       return;
@@ -144,7 +151,7 @@ export class Host {
   private show(route: Route, address: string, code: ScreenCode<never, object>): void {
     const leaving = this.current;
     if (leaving) {
-      if (this.table[leaving.route.screen].retained) leaving.element.hidden = true;
+      if (screens[leaving.route.screen].retained) leaving.element.hidden = true;
       else leaving.element.remove();
     }
     const next = this.kept.get(route.screen) ?? this.make(route, address, code);
@@ -170,6 +177,7 @@ export class Host {
         go: this.go,
         pacing: this.pacing,
         params: route.params as never,
+        parent: parentOf(route.screen),
         // The content scrolls under a fixed title bar, or, when the text is large for the
         // screen, the screen scrolls as a whole: back to the top in both.
         scrollToTop: () => {
@@ -181,7 +189,7 @@ export class Host {
         },
       }),
     };
-    if (this.table[route.screen].retained) this.kept.set(route.screen, shown);
+    if (screens[route.screen].retained) this.kept.set(route.screen, shown);
     return shown;
   }
 

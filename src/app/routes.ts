@@ -1,4 +1,5 @@
-import { starter, type Route, type ScreenName } from './screens';
+import { compile } from '../lib/patterns';
+import { screens, type Route, type ScreenName } from './screens';
 
 /**
  * Addresses and routes, read from the screen table. Addresses are hash addresses; each
@@ -8,32 +9,10 @@ import { starter, type Route, type ScreenName } from './screens';
 
 export const home: Route = { screen: 'one', params: {} };
 
-interface Compiled {
-  readonly screen: ScreenName;
-  readonly names: readonly string[];
-  readonly expression: RegExp;
-}
-
-const escape = (literal: string) => literal.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** A pattern as a regular expression: its literal text exactly, each `{param}` one path segment. */
-function compile(screen: ScreenName, pattern: string): Compiled {
-  const names: string[] = [];
-  const source = pattern
-    .split(/(\{\w+\})/)
-    .map((piece) => {
-      const param = /^\{(\w+)\}$/.exec(piece)?.[1];
-      if (param === undefined) return escape(piece);
-      names.push(param);
-      return '([^/]*)';
-    })
-    .join('');
-  return { screen, names, expression: new RegExp(`^${source}$`) };
-}
-
-const compiled: readonly Compiled[] = Object.entries(starter).map(([screen, row]) =>
-  compile(screen as ScreenName, row.pattern),
-);
+const compiled = Object.entries(screens).map(([screen, row]) => ({
+  screen: screen as ScreenName,
+  ...compile(row.pattern),
+}));
 
 /** The route an address leads to. Never throws. */
 export function match(address: string): Route {
@@ -57,7 +36,7 @@ export function match(address: string): Route {
 /** The hash address of a route, `#` included. */
 export function addressOf(route: Route): string {
   const params: Readonly<Record<string, string>> = route.params;
-  const path = starter[route.screen].pattern.replace(/\{(\w+)\}/g, (_, name: string) =>
+  const path = screens[route.screen].pattern.replace(/\{(\w+)\}/g, (_, name: string) =>
     encodeURIComponent(params[name] ?? ''),
   );
   return `#${path}`;

@@ -1,14 +1,11 @@
 import type { TemplateResult } from 'lit-html';
-import { one, oneControl } from '../screens/home';
-import { lazy, ready, type Lazy } from './lazy';
 import type { Pacing } from './pacing';
 
 /**
- * `starter`, the application module: the screen table, on which every screen's controller and
- * template are registered under its name. One row a screen: its address pattern, the parameters the pattern carries,
- * whether it is kept for the run, and where its code comes from. Screen names, routes, `go` and
- * the address parser are all derived from it, so a new screen is one row here and one folder in
- * `src/screens/`.
+ * The screen table: one plain row a screen, and no screen's code (that is `starter`'s, in
+ * starter.ts). Screen names, routes, `go`, the address parser, Back's target and the first
+ * script's preloads are all derived from it, so a new screen is one row here, one row in
+ * `starter` and one folder in `src/screens/`.
  *
  * Kept screens (home, the catalogues, the radio) are made on their first visit and live for the
  * run, DOM and all, so their search text, scroll position and player survive a round trip.
@@ -16,63 +13,97 @@ import type { Pacing } from './pacing';
  *
  * In the reader patterns the colon is a plain character: `/detail:` + name + `/` + id.
  */
-export const starter = {
-  one: { pattern: '/one', params: [], retained: true, code: ready(screen(oneControl, one)) },
-  main: {
-    pattern: '/main',
-    params: [],
-    retained: true,
-    code: lazy(() => import('../screens/stories').then((p) => screen(p.mainControl, p.main))),
-  },
+export const screens = {
+  // Home is the root of the tree: it has no Back.
+  one: { pattern: '/one', params: [], retained: true, parent: 'one' },
+  main: { pattern: '/main', params: [], retained: true, parent: 'one' },
   detail: {
     pattern: '/detail:{name}/{id}',
     params: ['name', 'id'],
     retained: false,
-    code: lazy(() =>
-      import('../screens/stories').then((p) => screen(p.detailController, p.detail)),
-    ),
+    parent: 'main',
   },
-  kata: {
-    pattern: '/kata',
-    params: [],
-    retained: true,
-    code: lazy(() => import('../screens/incantations').then((p) => screen(p.kataControl, p.kata))),
-  },
+  kata: { pattern: '/kata', params: [], retained: true, parent: 'one' },
   katadetail: {
     pattern: '/katadetail:{name}/{id}',
     params: ['name', 'id'],
     retained: false,
-    code: lazy(() =>
-      import('../screens/incantations').then((p) => screen(p.katadetailController, p.katadetail)),
-    ),
+    parent: 'kata',
   },
-  sound: {
-    pattern: '/sound',
-    params: [],
-    retained: true,
-    code: lazy(() =>
-      import('../screens/radio').then((p) => screen(p.soundController, p.sound, p.radio)),
-    ),
-  },
+  sound: { pattern: '/sound', params: [], retained: true, parent: 'one' },
 } as const satisfies Record<string, ScreenRow>;
 
-interface ScreenRow {
+/**
+ * What the first screen of each address needs besides the stylesheet (which every screen waits
+ * for) and its code (which `starter` says where to find): the faces its letters are set in, and
+ * its pictures. The first script preloads the faces; the transfer budget counts both; a browser
+ * test holds them to what the browser really fetches. Apart from the rows, so that the app's
+ * own bundle, which never reads it, does not carry it.
+ */
+export const firstVisits = {
+  // "Morvanta" bold, "Spindrel" regular, the three Thai buttons bold.
+  one: { faces: ['latin-700', 'latin-400', 'thai-700'], pictures: ['background', 'avatar'] },
+  // "Morvanta" bold; "Back", "Search" and the spaces of the Thai titles regular.
+  main: { faces: ['latin-700', 'latin-400', 'thai-400'], pictures: ['background', 'avatar'] },
+  // The Thai header bold, "Back" regular; the story regular.
+  detail: {
+    faces: ['thai-700', 'latin-400'],
+    content: ['thai-400'],
+    boldTitle: true,
+    pictures: ['background'],
+  },
+  kata: {
+    faces: ['thai-700', 'latin-400', 'thai-400'],
+    pictures: ['background', 'talisman-small'],
+  },
+  // The Thai title bar bold, "Back" regular; the lines regular, the note bold.
+  katadetail: {
+    faces: ['thai-700', 'latin-400'],
+    content: ['thai-400', 'latin-700'],
+    boldTitle: true,
+    pictures: ['background', 'talisman'],
+  },
+  // Thai title and Latin header and buttons bold, the Thai introduction regular.
+  sound: {
+    faces: ['thai-700', 'latin-700', 'latin-400', 'thai-400'],
+    pictures: ['background', 'logo'],
+  },
+} as const satisfies Record<ScreenName, FirstVisit>;
+
+/** A Sarabun face: its subset and weight. */
+export type Face = `${'thai' | 'latin'}-${400 | 700}`;
+
+/** The pictures a screen can show before anything is tapped. */
+export type Picture = 'background' | 'avatar' | 'talisman-small' | 'talisman' | 'logo';
+
+/** What a first visit to a screen needs: see `firstVisits`. */
+export interface FirstVisit {
+  /** Faces its fixed words need. */
+  readonly faces: readonly Face[];
+  /** For a reader: faces its content needs, when the id has content. */
+  readonly content?: readonly Face[];
+  /** For a reader: the title from the address is set in bold, in the faces of its letters. */
+  readonly boldTitle?: true;
+  readonly pictures: readonly Picture[];
+}
+
+export interface ScreenRow {
   /** The address, with `{param}` where a parameter's value stands. */
   readonly pattern: string;
   /** The parameters, in the order the pattern carries them. */
   readonly params: readonly string[];
   /** Kept for the run once made, or made anew for each address and dropped when left. */
   readonly retained: boolean;
-  /** The screen's controller and template. */
-  readonly code: Lazy<ScreenCode<never, object>>;
+  /** The screen its Back goes to. */
+  readonly parent: string;
 }
 
-export type ScreenName = keyof typeof starter;
+export type ScreenName = keyof typeof screens;
 
 /** The parameters a screen's address carries: text, by name. */
-type ParamsOf<S extends ScreenName> = (typeof starter)[S]['params'] extends readonly []
+type ParamsOf<S extends ScreenName> = (typeof screens)[S]['params'] extends readonly []
   ? NoParams
-  : { readonly [K in (typeof starter)[S]['params'][number]]: string };
+  : { readonly [K in (typeof screens)[S]['params'][number]]: string };
 
 /** A screen and the values of its parameters: what an address names. */
 export type Route = {
@@ -81,7 +112,7 @@ export type Route = {
 
 /** The screens whose address carries no parameters. */
 export type PlainScreen = {
-  [S in ScreenName]: (typeof starter)[S]['params'] extends readonly [] ? S : never;
+  [S in ScreenName]: (typeof screens)[S]['params'] extends readonly [] ? S : never;
 }[ScreenName];
 type ParamScreen = Exclude<ScreenName, PlainScreen>;
 
@@ -106,6 +137,8 @@ export interface ScreenContext<P = NoParams> {
   readonly pacing: Pacing;
   /** The values of the address's parameters. */
   readonly params: P;
+  /** The screen its Back goes to, as the table says. */
+  readonly parent: PlainScreen;
   /** Scrolls the screen back to its top. */
   scrollToTop(): void;
   /** Renders the screen again after a change that no input event brought (a player, a text arriving). */
@@ -118,14 +151,7 @@ export interface ScreenCode<P, C extends object> {
   view(controller: C): TemplateResult;
 }
 
-/**
- * A screen made of a controller class and its template. Whatever else the controller is made
- * with (the platform services a screen uses) follows its context.
- */
-function screen<P, C extends object, More extends unknown[]>(
-  Controller: new (context: ScreenContext<P>, ...more: More) => C,
-  view: (controller: C) => TemplateResult,
-  ...more: More
-): ScreenCode<P, C> {
-  return { create: (context) => new Controller(context, ...more), view };
+/** The screen a screen's Back goes to. */
+export function parentOf(screen: ScreenName): PlainScreen {
+  return screens[screen].parent;
 }

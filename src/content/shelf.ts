@@ -1,6 +1,6 @@
-import { reloadIfRedeployed } from '../app/deployment';
-import { facesReady } from '../app/faces';
-import { lazy, type Lazy } from '../app/lazy';
+import { reloadIfRedeployed } from '../lib/deployment';
+import { facesReady } from '../lib/faces';
+import { lazy, type Lazy } from '../lib/lazy';
 import { incantationCatalogue } from './incantations';
 import { storyTexts } from './storyTexts';
 import type { Incantation } from './types';

@@ -1,4 +1,4 @@
-import { lazy, type Lazy } from '../app/lazy';
+import { lazy, type Lazy } from '../lib/lazy';
 
 /**
  * The 28 stories, one plain-text file each, named by id. Each file is a chunk of its own, fetched

@@ -8,15 +8,12 @@ import type { TransferBudgets } from './transfer-budget.ts';
 
 const storyModule = (id: string) => `src/content/stories/${id}.txt`;
 
-/** Where the first script finds each screen's code and each reader's texts. */
+/**
+ * Where the first script finds each screen's code (the folder `starter` registers it from) and
+ * each reader's texts.
+ */
 export const firstScreenCode: FirstPaintOptions = {
-  screens: {
-    main: 'src/screens/stories/index.ts',
-    detail: 'src/screens/stories/index.ts',
-    kata: 'src/screens/incantations/index.ts',
-    katadetail: 'src/screens/incantations/index.ts',
-    sound: 'src/screens/radio/index.ts',
-  },
+  registry: new URL('../../src/app/starter.ts', import.meta.url).pathname,
   content: {
     detail: { ids: storyCatalogue.map((entry) => entry.id), module: storyModule },
     katadetail: {
@@ -49,7 +46,7 @@ export const chunking: Rollup.OutputOptions = {
     groups: [
       {
         name: 'screens',
-        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|whole|wholeWords)\.ts|content\/(shelf|storyTexts|stories|incantations)\.ts|app\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|whole|wholeWords)\.ts|content\/(shelf|storyTexts|stories|incantations)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
     ],
   },

@@ -1,11 +1,12 @@
 import { runnerImport, type Plugin, type Rollup } from 'vite';
-import type { Face, FirstScreenName } from './first-screens.ts';
+import type * as StarterModule from '../../src/app/starter.ts';
+import type { Face } from './first-screens.ts';
 import { firstScript, scriptHash } from './first-script.ts';
 import type * as PrerenderModule from './prerender-home.ts';
 
 export interface FirstPaintOptions {
-  /** Per screen that is loaded apart from home, the module that makes it. */
-  readonly screens: Readonly<Partial<Record<FirstScreenName, string>>>;
+  /** The file of `starter`, which says what folder each screen's code comes from. */
+  readonly registry: string;
   /** Per reader, the ids with content and the module that holds each id's text. */
   readonly content: Readonly<
     Record<'detail' | 'katadetail', { ids: readonly string[]; module: (id: string) => string }>
@@ -41,10 +42,17 @@ function closure(bundle: Rollup.OutputBundle, start: string, skip: ReadonlySet<s
  */
 export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): string[] } {
   const hashes: string[] = [];
+  // The app's modules are loaded with the build's own values, as the bundle has them.
+  let define: Record<string, unknown> = {};
+  const load = <M>(path: string) =>
+    runnerImport<M>(path, { configFile: false, logLevel: 'error', define });
   return {
     name: 'morvanta-first-paint',
     apply: 'build',
     hashes: () => hashes,
+    configResolved(config) {
+      define = config.define ?? {};
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
@@ -61,8 +69,15 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
         const started = new Set(entry ? closure(bundle, entry.fileName, new Set()) : []);
         const chunkOf = (module: string) =>
           chunks(bundle).find((chunk) => chunk.moduleIds.some((id) => id.includes(module)));
+        // Home's code is the entry's own; every other screen's is its folder's, as `starter` says.
+        const { module: registry } = await load<typeof StarterModule>(options.registry);
+        const screens = Object.entries(registry.starter).flatMap(([screen, row]) =>
+          row.code.value === undefined
+            ? [[screen, `src/screens/${row.folder}/index.ts`] as const]
+            : [],
+        );
         const code = Object.fromEntries(
-          Object.entries(options.screens).map(([screen, module]) => {
+          screens.map(([screen, module]) => {
             const chunk = chunkOf(module);
             if (!chunk) throw new Error(`first script: no chunk holds ${module}`);
             return [screen, closure(bundle, chunk.fileName, started).map(url)];
@@ -84,9 +99,8 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
         if (!style) throw new Error('first script: the page has no stylesheet');
         const source = firstScript({ style, faces, code, content });
         // Drawn by the app's own template, loaded the way Vite loads any module for the server.
-        const { module: prerender } = await runnerImport<typeof PrerenderModule>(
+        const { module: prerender } = await load<typeof PrerenderModule>(
           new URL('prerender-home.ts', import.meta.url).pathname,
-          { configFile: false, logLevel: 'error' },
         );
         hashes.splice(0, hashes.length, scriptHash(source));
         return (

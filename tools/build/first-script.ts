@@ -1,12 +1,7 @@
 import { createHash } from 'node:crypto';
-import {
-  firstScreens,
-  rangeClass,
-  subsetRanges,
-  type Face,
-  type FirstScreen,
-  type FirstScreenName,
-} from './first-screens.ts';
+import { compile } from '../../src/lib/patterns.ts';
+import { firstVisits, screens, type FirstVisit, type ScreenName } from '../../src/app/screens.ts';
+import { rangeClass, subsetRanges, type Face } from './first-screens.ts';
 
 /** What the first script needs to know of the build. */
 export interface FirstScriptInput {
@@ -19,7 +14,7 @@ export interface FirstScriptInput {
     Record<'detail' | 'katadetail', Readonly<Record<string, readonly string[]>>>
   >;
   /** Per screen that home's code does not bring, its code, fetched beside its content. */
-  readonly code: Readonly<Partial<Record<FirstScreenName, readonly string[]>>>;
+  readonly code: Readonly<Partial<Record<ScreenName, readonly string[]>>>;
 }
 
 /**
@@ -31,7 +26,8 @@ export interface FirstScriptInput {
  * warms the cache: the app loads the same files as it always does, through its own loaders, and
  * finds them already on their way.
  *
- * The address is read as the app's router reads it; anything else counts as home.
+ * The address is read with the app's router's own expressions, compiled from the screen table's
+ * patterns; anything that matches none, or does not decode, counts as home.
  */
 export function firstScript(input: FirstScriptInput): string {
   const table = {
@@ -39,11 +35,15 @@ export function firstScript(input: FirstScriptInput): string {
     faces: input.faces,
     // The pictures stay out: the stylesheet and the templates ask for those soon enough.
     screens: Object.fromEntries(
-      Object.entries(firstScreens).map(([screen, first]: [string, FirstScreen]) => [
+      Object.entries(firstVisits).map(([screen, first]: [string, FirstVisit]) => [
         screen,
         { faces: first.faces, content: first.content, boldTitle: first.boldTitle },
       ]),
     ),
+    routes: Object.entries(screens).map(([screen, row]) => {
+      const { names, expression } = compile(row.pattern);
+      return [screen, expression.source, names];
+    }),
     content: input.content,
     code: input.code,
     thai: rangeClass(subsetRanges.thai),
@@ -52,12 +52,19 @@ export function firstScript(input: FirstScriptInput): string {
   return `(() => {
 const t = ${JSON.stringify(table)};
 const own = (o, k) => Object.prototype.hasOwnProperty.call(o, k);
-const path = location.hash.slice(1);
-const reader = /^\\/(detail|katadetail):([^/]*)\\/([^/]*)$/.exec(path);
-let screen = 'one', name = '', id = '';
-if (reader) {
-  try { name = decodeURIComponent(reader[2]); id = decodeURIComponent(reader[3]); screen = reader[1]; } catch {}
-} else if (/^\\/(main|kata|sound)$/.test(path)) screen = path.slice(1);
+const hash = location.hash;
+const path = hash.startsWith('#') ? hash.slice(1) : hash;
+let screen = 'one', params = {};
+for (const [route, source, names] of t.routes) {
+  const values = new RegExp(source).exec(path);
+  if (!values) continue;
+  try {
+    params = Object.fromEntries(names.map((n, i) => [n, decodeURIComponent(values[i + 1] ?? '')]));
+    screen = route;
+  } catch {}
+  break;
+}
+const name = params.name ?? '', id = params.id ?? '';
 document.documentElement.dataset.firstScreen = screen;
 const first = t.screens[screen];
 const faces = new Set(first.faces);

@@ -2,13 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Rollup } from 'vite';
-import {
-  firstScreenFaces,
-  firstScreens,
-  type Face,
-  type FirstScreenName,
-  type Picture,
-} from './first-screens.ts';
+import { firstVisits, type ScreenName } from '../../src/app/screens.ts';
+import { firstScreenFaces, type Face, type Picture } from './first-screens.ts';
 
 /** What of the bundle a first visit reaches: each chunk's file and what it imports. */
 export interface ChunkGraph {
@@ -46,7 +41,7 @@ export function graphOf(output: readonly (Rollup.OutputChunk | Rollup.OutputAsse
 
 /** A first visit: the screen its address names, the title it carries, and its content. */
 export interface Visit {
-  readonly screen: FirstScreenName;
+  readonly screen: ScreenName;
   readonly title?: string;
   /** The module holding the reader's text, for an id that has one. */
   readonly content?: string;
@@ -94,7 +89,7 @@ export function firstVisitFiles(graph: ChunkGraph, visit: Visit): string[] {
     if (!file) throw new Error(`no file for the face ${face}`);
     files.add(file);
   }
-  for (const picture of firstScreens[visit.screen].pictures) files.add(pictureFiles[picture]);
+  for (const picture of firstVisits[visit.screen].pictures) files.add(pictureFiles[picture]);
   return [...files];
 }
 

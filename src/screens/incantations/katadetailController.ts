@@ -6,7 +6,7 @@ import { ReaderControl } from '../shared/reader';
 /** The incantation reader: the title it was given, the lines its id names, and the note. */
 export class katadetailController extends ReaderControl<Incantation> {
   constructor(context: ScreenContext<ReaderParams>) {
-    super(context, 'kata', incantationShelf);
+    super(context, incantationShelf);
   }
 
   /** The lines, in reciting order; unset when the id names no incantation. */

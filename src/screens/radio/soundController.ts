@@ -189,7 +189,7 @@ export class soundController {
   }
 
   btnBack(): void {
-    back(this.context, 'one');
+    back(this.context);
   }
 
   private interrupted(interruption: Interruption): void {

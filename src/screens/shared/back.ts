@@ -1,7 +1,7 @@
-import type { PlainScreen, ScreenContext } from '../../app/screens';
+import type { ScreenContext } from '../../app/screens';
 
 /** An on-screen Back button: it counts, closes the banner, and goes to the screen's parent. */
-export function back({ pacing, go }: ScreenContext<unknown>, parent: PlainScreen): void {
+export function back({ pacing, go, parent }: ScreenContext<unknown>): void {
   pacing.back();
   go(parent);
 }

@@ -58,6 +58,6 @@ export class CatalogueControl {
   }
 
   btnBack(): void {
-    back(this.context, 'one');
+    back(this.context);
   }
 }

@@ -1,4 +1,4 @@
-import type { PlainScreen, ReaderParams, ScreenContext } from '../../app/screens';
+import type { ReaderParams, ScreenContext } from '../../app/screens';
 import type { Shelf } from '../../content/shelf';
 import { back } from './back';
 
@@ -22,7 +22,6 @@ export class ReaderControl<T> {
 
   protected constructor(
     private readonly context: ScreenContext<ReaderParams>,
-    private readonly parent: PlainScreen,
     private readonly shelf: Shelf<T>,
   ) {
     this.txtName = context.params.name;
@@ -37,7 +36,7 @@ export class ReaderControl<T> {
   }
 
   btnBack(): void {
-    back(this.context, this.parent);
+    back(this.context);
   }
 
   private fetchText(): void {

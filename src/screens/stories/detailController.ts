@@ -6,7 +6,7 @@ import { ReaderControl } from '../shared/reader';
 /** The story reader: the title it was given, and the story its id names, whole, as one line. */
 export class detailController extends ReaderControl<string> {
   constructor(context: ScreenContext<ReaderParams>) {
-    super(context, 'main', storyShelf);
+    super(context, storyShelf);
   }
 
   /** The story, one line holding all of it; unset when the id names no story. */

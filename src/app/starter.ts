@@ -1,0 +1,57 @@
+import type { TemplateResult } from 'lit-html';
+import { lazy, ready, type Lazy } from '../lib/lazy';
+import { one, oneControl } from '../screens/home';
+import type { ScreenCode, ScreenContext, ScreenName } from './screens';
+
+/**
+ * `starter`, the application module: every screen's controller and template, registered under
+ * its name in the screen table, and the folder in `src/screens/` its code comes from. This is the
+ * one file that imports screens. Home comes with the app's first script; the others are fetched
+ * on first use, or once home is up.
+ */
+export const starter = {
+  one: { folder: 'home', code: ready(screen(oneControl, one)) },
+  main: {
+    folder: 'stories',
+    code: lazy(() => import('../screens/stories').then((p) => screen(p.mainControl, p.main))),
+  },
+  detail: {
+    folder: 'stories',
+    code: lazy(() =>
+      import('../screens/stories').then((p) => screen(p.detailController, p.detail)),
+    ),
+  },
+  kata: {
+    folder: 'incantations',
+    code: lazy(() => import('../screens/incantations').then((p) => screen(p.kataControl, p.kata))),
+  },
+  katadetail: {
+    folder: 'incantations',
+    code: lazy(() =>
+      import('../screens/incantations').then((p) => screen(p.katadetailController, p.katadetail)),
+    ),
+  },
+  sound: {
+    folder: 'radio',
+    code: lazy(() =>
+      import('../screens/radio').then((p) => screen(p.soundController, p.sound, p.radio)),
+    ),
+  },
+} as const satisfies Registry;
+
+/** Per screen, the folder its code is in and how that code is loaded. */
+export type Registry = Readonly<
+  Record<ScreenName, { readonly folder: string; readonly code: Lazy<ScreenCode<never, object>> }>
+>;
+
+/**
+ * A screen made of a controller class and its template. Whatever else the controller is made
+ * with (the platform services a screen uses) follows its context.
+ */
+function screen<P, C extends object, More extends unknown[]>(
+  Controller: new (context: ScreenContext<P>, ...more: More) => C,
+  view: (controller: C) => TemplateResult,
+  ...more: More
+): ScreenCode<P, C> {
+  return { create: (context) => new Controller(context, ...more), view };
+}

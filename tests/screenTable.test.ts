@@ -1,0 +1,43 @@
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { parentOf, screens, type ScreenName } from '../src/app/screens';
+import { starter } from '../src/app/starter';
+
+// What each screen folder exports, loaded on demand: a registry row must make its screen from these.
+const folders = import.meta.glob<Record<string, unknown>>('../src/screens/*/index.ts');
+const folderOf = (folder: string) => `../src/screens/${folder}/index.ts`;
+
+describe('a screen is one route row, one registry row and one folder', () => {
+  const routed = Object.keys(screens).sort();
+  const registered = Object.keys(starter).sort();
+
+  it('every routed screen is registered, and nothing else is', () => {
+    expect(registered).toEqual(routed);
+  });
+
+  it.each(registered as ScreenName[])(
+    '%s: its folder is there and its code comes from it',
+    async (name) => {
+      const { folder, code } = starter[name];
+      const path = folderOf(folder);
+      expect(existsSync(new URL(path, import.meta.url)), `src/screens/${folder}/index.ts`).toBe(
+        true,
+      );
+      const load = folders[path];
+      if (!load) throw new Error(`no module at ${path}`);
+      const exported = Object.values(await load());
+      const made = await code.load();
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- compared, never called
+      expect(exported).toContain(made.view);
+    },
+  );
+
+  it('every Back leads up the tree to home, and home is its own root', () => {
+    for (const name of routed as ScreenName[]) {
+      let at: ScreenName = name;
+      for (let step = 0; step < routed.length && at !== 'one'; step++) at = parentOf(at);
+      expect(at, `Back from ${name}`).toBe('one');
+    }
+    expect(parentOf('one')).toBe('one');
+  });
+});
