@@ -9,7 +9,7 @@ import { screenContext } from './context';
 const line = 'ตั้งค่าความเป็นส่วนตัวของโฆษณา';
 
 function home() {
-  const context = screenContext({});
+  const context = screenContext('one', {});
   const privacy = new AdPrivacy();
   const controller = new oneControl(context, new OnAir(), privacy);
   const root = document.createElement('div');
