@@ -12,9 +12,11 @@ afterEach(async () => {
 
 /** The connections of this test's phone: each test listens under a user agent of its own. */
 async function listeners(): Promise<number> {
-  const response = await fetch(inject('stationStatusUrl'), { signal: AbortSignal.timeout(5000) });
-  const counts = (await response.json()) as { byAgent: Record<string, number> };
-  return app ? (counts.byAgent[app.agent] ?? 0) : 0;
+  const response = await fetch(inject('stationStatusUrl').replace(/status$/, 'agents'), {
+    signal: AbortSignal.timeout(5000),
+  });
+  const byAgent = (await response.json()) as Record<string, number>;
+  return app ? (byAgent[app.agent] ?? 0) : 0;
 }
 
 async function openRadio(

@@ -10,7 +10,8 @@ import { startServer } from '../tools/serve/supervise';
  *
  * `startDemoStation(options?)`: the demo station that `npm start` runs, in a process of its own.
  * - `port`, `streamUrl` (`…/live`), `statusUrl` (`…/status`)
- * - `listeners(agent?)`: listeners connected now, all of them or those with that user agent
+ * - `listeners(agent?)`: listeners connected now, all of them (`/status`) or those with that user
+ *   agent (`/agents`, which answers this machine alone)
  * - `connections()`: listeners it has taken since it started, those that have left included
  * - `stop()`: the station process ends; every connection drops and the port refuses
  * - `start()`: a new station process on the same port
@@ -67,12 +68,9 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
   };
   const control = (message: StationControl): void => void running().send(message);
   const base = `http://${host}:${port}`;
-  const status = async () =>
-    (await (await fetch(`${base}/status`, { signal: AbortSignal.timeout(5000) })).json()) as {
-      listeners: number;
-      connections: number;
-      byAgent: Record<string, number>;
-    };
+  const read = async <T>(path: string) =>
+    (await (await fetch(`${base}${path}`, { signal: AbortSignal.timeout(5000) })).json()) as T;
+  const status = () => read<{ listeners: number; connections: number }>('/status');
   const stop = async (): Promise<void> => {
     await endProcess(child);
     child = undefined;
@@ -82,8 +80,8 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
     streamUrl: `${base}/live`,
     statusUrl: `${base}/status`,
     async listeners(agent) {
-      const { listeners, byAgent } = await status();
-      return agent === undefined ? listeners : (byAgent[agent] ?? 0);
+      if (agent === undefined) return (await status()).listeners;
+      return (await read<Record<string, number>>('/agents'))[agent] ?? 0;
     },
     connections: async () => (await status()).connections,
     stop,

@@ -2,8 +2,9 @@ import { networkInterfaces } from 'node:os';
 
 /**
  * Where `npm start` and `npm run dev` listen, and what they tell the person who ran them.
- * By default every interface, so that a phone on the same network can open the app and play
- * the demo station; `HOST=127.0.0.1` keeps both on this machine.
+ * `npm start` by default on every interface, so that a phone on the same network can open the
+ * app and play the demo station; `HOST=127.0.0.1` keeps both on this machine. `npm run dev`
+ * stays on this machine unless HOST is set.
  */
 
 const everywhere = new Set(['', '0.0.0.0', '::']);
@@ -18,6 +19,14 @@ export function introLine(host: string | undefined): string {
   return host === undefined
     ? 'Morvanta serves on every interface, so a phone on the same network can use it; HOST=127.0.0.1 keeps it local.'
     : `Morvanta serves on ${host} only, as HOST says.`;
+}
+
+export const devIntroLine =
+  'The dev server serves on this machine only; HOST=0.0.0.0 opens it, and the project folder, to the network.';
+
+/** Whether `host` is this machine alone; undefined, every interface, is not. */
+export function loopback(host: string | undefined): boolean {
+  return host === 'localhost' || host === '::1' || (host?.startsWith('127.') ?? false);
 }
 
 const inUrl = (host: string): string => (host.includes(':') ? `[${host}]` : host);

@@ -1,23 +1,30 @@
-import { createServer, type ServerResponse } from 'node:http';
-import { Mp3Encoder } from '@breezystack/lamejs';
-import { badRequest, guardServer, refuseMethod, requestTarget } from './http-guard';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { DemoProgramme } from './demo-programme';
+import {
+  badRequest,
+  guardedOptions,
+  guardServer,
+  limitWaiting,
+  refuseMethod,
+  requestTarget,
+} from './http-guard';
 import { listen } from './listen';
-import { NightSound } from './night-sound';
 
 /**
  * A stand-in for the station: an endless MP3 programme on `/live`, made as it plays and paced in
  * real time. Like Icecast, a new listener first gets a burst of the last 64 KB, so the player
  * has enough to start at once instead of waiting out its buffer, and then the live point; and a
  * listener that falls too far behind is cut off, so no listener can make the station's memory
- * grow. `/status` says how many listeners are connected, in all and by user agent, and how many
- * have connected since the start, for the tests.
+ * grow. `/status` says, to any page, how many listeners are connected and how many have connected
+ * since the start. `/agents` counts them by user agent, for the tests, and answers only this
+ * machine: what listeners' browsers call themselves is nobody else's business.
  */
 
-const sampleRate = 22050;
-const kbps = 64;
 const burstBytes = 64 * 1024;
-const frameSamples = 1152;
 const tickMs = 50;
+/** Connections that have not sent their headers yet, from one address and from all. */
+const waitingPerAddress = 16;
+const waitingInAll = 128;
 
 export interface DemoStreamOptions {
   /** 0 takes any free port. */
@@ -46,8 +53,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
   const speed = options.speed ?? 1;
   const maxQueuedBytes = options.maxQueuedBytes ?? 512 * 1024;
   const maxListeners = options.maxListeners ?? 300;
-  const sound = new NightSound(sampleRate);
-  const encoder = new Mp3Encoder(1, sampleRate, kbps);
+  const programme = new DemoProgramme(speed);
   const recent: Buffer[] = [];
   let recentBytes = 0;
   let sending = true;
@@ -55,8 +61,6 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
   let connections = 0;
   /** Each open listener, with the user agent it came with. */
   const listeners = new Map<ServerResponse, string>();
-  const started = performance.now();
-  let produced = 0;
 
   const send = (listener: ServerResponse, chunk: Buffer): void => {
     // A full socket alone is not a reason to go: a phone on a slow network catches up. A queue
@@ -75,30 +79,16 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
     if (sending) for (const listener of listeners.keys()) send(listener, chunk);
   };
 
-  const encode = (): Buffer => {
-    const mp3 = encoder.encodeBuffer(sound.next(frameSamples));
-    return Buffer.from(mp3.buffer, mp3.byteOffset, mp3.length);
-  };
-
   const tick = (): void => {
-    const due = Math.floor(((performance.now() - started) / 1000) * sampleRate * speed);
-    // After the process stood still (a laptop asleep, a debugger), skip what was missed, as a
-    // live programme would, rather than make it all at once and flood every listener with it.
-    produced = Math.max(produced, due - sampleRate * speed);
-    const frames: Buffer[] = [];
-    while (produced + frameSamples <= due) {
-      frames.push(encode());
-      produced += frameSamples;
-    }
     // One write per listener per tick: each write queued on a slow socket costs as much as its bytes.
-    const chunk = Buffer.concat(frames);
+    const chunk = programme.due();
     if (chunk.length > 0) broadcast(chunk);
   };
   // Start with a burst's worth already made, as a station that has been on air a while.
-  while (recentBytes < burstBytes) broadcast(encode());
+  while (recentBytes < burstBytes) broadcast(programme.frame());
   const timer = setInterval(tick, tickMs);
 
-  const server = createServer((request, response) => {
+  const server = createServer(guardedOptions, (request, response) => {
     response.on('error', () => listeners.delete(response));
     if (refuseMethod(request, response)) return;
     const target = requestTarget(request.url);
@@ -130,15 +120,20 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
         'Access-Control-Allow-Origin': '*',
         'Cache-Control': 'no-store',
       });
+      return void response.end(JSON.stringify({ listeners: listeners.size, connections }));
+    }
+    if (target.pathname === '/agents' && fromThisMachine(request)) {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       const byAgent: Record<string, number> = {};
       for (const agent of listeners.values()) byAgent[agent] = (byAgent[agent] ?? 0) + 1;
-      return void response.end(JSON.stringify({ listeners: listeners.size, connections, byAgent }));
+      return void response.end(JSON.stringify(byAgent));
     }
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
   });
   guardServer(server);
-  // Room for the status page and for requests that are turned away, but no unbounded pile.
-  server.maxConnections = maxListeners + 64;
+  // Listeners are counted on their own (past `maxListeners`, a 503); a pile of connections that
+  // never say what they want is capped apart, so that it cannot shut listeners out.
+  limitWaiting(server, waitingPerAddress, waitingInAll);
 
   const port = await listen(server, options.port, options.host, 'STREAM_PORT').catch(
     (error: unknown) => {
@@ -163,4 +158,9 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       await closed;
     },
   };
+}
+
+function fromThisMachine(request: IncomingMessage): boolean {
+  const address = request.socket.remoteAddress ?? '';
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }

@@ -10,7 +10,7 @@ import { supervise } from './supervise';
  * beside it in a process of its own.
  */
 
-const { host, port, streamPort } = launchSettings(5173);
+const { host, port, streamPort } = launchSettings(5173, true);
 
 const station = await supervise([{ server: 'station', port: streamPort, host }]).catch(fail);
 const vite = await createServer({ server: { port, strictPort: true, host: host ?? true } });

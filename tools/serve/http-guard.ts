@@ -1,4 +1,5 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 
 /**
@@ -64,4 +65,47 @@ export function refuseMethod(request: IncomingMessage, response: ServerResponse)
 export function badRequest(response: ServerResponse): void {
   response.writeHead(400, { 'Content-Type': 'text/plain', Connection: 'close' });
   response.end('bad request');
+}
+
+/**
+ * Options for `createServer` that go with `guardServer`: Node looks for connections past their
+ * header or request time-out only every 30 s by default, long enough for a few hundred silent
+ * connections to hold every slot; once a second, none lasts much beyond its time-out.
+ */
+export const guardedOptions = { connectionsCheckingInterval: 1000 } as const;
+
+/**
+ * Caps the connections that have not yet sent their request's headers, per address and in all,
+ * so that one client opening hundreds of silent connections cannot shut others out. Connections
+ * beyond the cap are closed at once. A connection stops counting once its request has arrived:
+ * a listener of a long stream counts with the listeners, not here.
+ */
+export function limitWaiting(server: Server, perAddress: number, inAll: number): void {
+  const waiting = new Map<string, number>();
+  let total = 0;
+  const arrived = new WeakMap<Duplex, () => void>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = waiting.get(address) ?? 0;
+    if (count >= perAddress || total >= inAll) {
+      socket.destroy();
+      return;
+    }
+    waiting.set(address, count + 1);
+    total++;
+    let counted = true;
+    const done = (): void => {
+      if (!counted) return;
+      counted = false;
+      total--;
+      const left = (waiting.get(address) ?? 1) - 1;
+      if (left > 0) waiting.set(address, left);
+      else waiting.delete(address);
+    };
+    arrived.set(socket, done);
+    socket.once('close', done);
+  });
+  server.on('request', (request: IncomingMessage) => {
+    arrived.get(request.socket)?.();
+  });
 }

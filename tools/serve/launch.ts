@@ -1,5 +1,5 @@
 import { readBuildSettings, readPort } from '../../build-settings';
-import { introLine, listenHost } from './addresses';
+import { devIntroLine, introLine, listenHost, loopback } from './addresses';
 import { StartupError } from './listen';
 
 /** What `npm start` and `npm run dev` share: their settings, their first line, how they end. */
@@ -17,10 +17,19 @@ export interface LaunchSettings {
   readonly streamPort: number;
 }
 
-/** Reads HOST, PORT and STREAM_PORT, having first said where the servers will listen. */
-export function launchSettings(defaultPort: number): LaunchSettings {
-  const host = listenHost(process.env);
-  console.log(introLine(host));
+/**
+ * Reads HOST, PORT and STREAM_PORT, having first said where the servers will listen. The dev
+ * server (`devServer`) serves the whole project folder, sources and settings included, so it
+ * stays on this machine unless HOST says otherwise, and then says what that opens.
+ */
+export function launchSettings(defaultPort: number, devServer = false): LaunchSettings {
+  const local = devServer && process.env.HOST === undefined;
+  const host = local ? 'localhost' : listenHost(process.env);
+  console.log(local ? devIntroLine : introLine(host));
+  if (devServer && !local && !loopback(host))
+    console.warn(
+      'Warning: the dev server serves the whole project folder, sources and settings included, to anyone who can reach this address.',
+    );
   process.env.ADS ??= 'demo';
   try {
     return {

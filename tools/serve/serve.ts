@@ -1,8 +1,9 @@
 import { createServer } from 'node:http';
-import { resolve } from 'node:path';
-import sirv from 'sirv';
+import { join, resolve } from 'node:path';
 import { badRequest, guardServer, refuseMethod, requestTarget } from './http-guard';
 import { listen } from './listen';
+import { alwaysHeaders, pagePolicy } from './page-policy';
+import { staticFiles, unavailable } from './static-files';
 
 /**
  * Serves a finished build the way a static host would: the right types, hashed assets cached
@@ -25,33 +26,17 @@ export interface ServeOptions {
 /** Vite names what it emits into assets/ by content hash, so such a file never changes. */
 const hashedAsset = /^\/assets\/[^/]+\.\w+$/;
 
-/** A Range that sirv would read wrongly or choke on is ignored, as HTTP allows, and the whole file sent. */
-function singleRange(range: string): boolean {
-  const match = /^bytes=(\d+)-(\d*)$/.exec(range);
-  return match !== null && (match[2] === '' || Number(match[1]) <= Number(match[2]));
-}
-
 export async function serveBuild(outDir: string, options: ServeOptions): Promise<StaticServer> {
-  // Looked up on every request rather than listed once at start, so a deployment into the
-  // folder is served at once and a file removed since answers 404.
-  const files = sirv(resolve(outDir), {
-    dev: true,
-    etag: true,
-    single: true,
-    // The build writes a Brotli and a gzip copy of each text file; each browser gets the best.
-    brotli: true,
-    gzip: true,
-    setHeaders: (response, path) => {
-      response.setHeader(
-        'Cache-Control',
-        hashedAsset.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-      );
-      response.setHeader('X-Content-Type-Options', 'nosniff');
-    },
-    onNoMatch: (_request, response) => {
-      response.writeHead(404, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-cache' });
-      response.end('not found');
-    },
+  const root = resolve(outDir);
+  const policy = pagePolicy();
+  const files = staticFiles(root, async (response, { path, type }) => {
+    response.setHeader(
+      'Cache-Control',
+      hashedAsset.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+    for (const [name, value] of Object.entries(alwaysHeaders)) response.setHeader(name, value);
+    if (type === 'text/html')
+      response.setHeader('Content-Security-Policy', await policy(join(root, path)));
   });
 
   const server = createServer((request, response) => {
@@ -61,15 +46,9 @@ export async function serveBuild(outDir: string, options: ServeOptions): Promise
       badRequest(response);
       return;
     }
-    request.url = target.pathname + target.search;
-    const range = request.headers.range;
-    if (range !== undefined && !singleRange(range)) delete request.headers.range;
-    try {
-      files(request, response);
-    } catch {
-      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
-      response.end();
-    }
+    files(request, response, decodeURIComponent(target.pathname)).catch(() => {
+      unavailable(response);
+    });
   });
   guardServer(server);
   const port = await listen(server, options.port, options.host, 'PORT');

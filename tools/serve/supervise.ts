@@ -1,20 +1,23 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { endProcess } from './end-process';
+import { answers, backoffMs } from './health-check';
 import { StartupError } from './listen';
 import type { ServerJob, ServerReport } from './server-process';
 
 /**
  * Runs each server in a child process of its own and watches it: a server that dies after it
- * started is reported and started again on the same port, a few times a minute at most, while
- * the others go on serving. A server that cannot start at all stops the whole lot, with its
- * one-line reason.
+ * started, or stops answering, is reported and started again on the same port, after 1, 2, 4 …
+ * 30 s when it keeps failing, for as long as the supervisor runs, while the others go on serving.
+ * A server that cannot start at all the first time stops the whole lot, with its one-line reason.
  */
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const entry = fileURLToPath(new URL('./server-process.ts', import.meta.url));
 const names = { app: 'The app server', station: 'The demo station' } as const;
-const restartsPerMinute = 3;
+const healthPaths = { app: '/', station: '/status' } as const;
+/** A server that has served this long since its last start is counted as well again. */
+const settledMs = 60_000;
 
 export interface Running {
   readonly job: ServerJob;
@@ -26,6 +29,13 @@ export interface Running {
 export interface Supervisor {
   readonly servers: readonly Running[];
   stop(): Promise<void>;
+}
+
+export interface SuperviseOptions {
+  readonly say?: (line: string) => void;
+  /** How often each server is asked whether it answers, and how long it has to. */
+  readonly healthEveryMs?: number;
+  readonly healthTimeoutMs?: number;
 }
 
 /** Forks one server and waits until it listens. */
@@ -53,9 +63,19 @@ export function startServer(job: ServerJob): Promise<{ child: ChildProcess; port
 
 export async function supervise(
   jobs: readonly ServerJob[],
-  say: (line: string) => void = console.error,
+  options: SuperviseOptions = {},
 ): Promise<Supervisor> {
+  const { say = console.error, healthEveryMs = 5000, healthTimeoutMs = 3000 } = options;
   let stopping = false;
+  const timers = new Set<NodeJS.Timeout>();
+  const later = (work: () => void, ms: number): void => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      work();
+    }, ms);
+    timers.add(timer);
+  };
+
   const started = await Promise.allSettled(jobs.map(startServer));
   const failure = started.find((result) => result.status === 'rejected');
   if (failure) {
@@ -69,38 +89,63 @@ export async function supervise(
     return { job: { ...jobs[i], port: result.value.port } as ServerJob, ...result.value };
   });
 
-  const watch = (server: (typeof servers)[number]): void => {
-    const restarts: number[] = [];
-    const onExit = (code: number | null, signal: string | null): void => {
+  const keep = (server: (typeof servers)[number]): void => {
+    const name = names[server.job.server];
+    let failures = 0;
+    let since = Date.now();
+    const again = (why: string): void => {
+      const delay = backoffMs(failures++);
+      say(`${name} ${why}; starting it again in ${delay / 1000} s.`);
+      later(restart, delay);
+    };
+    const restart = (): void => {
       if (stopping) return;
-      const name = names[server.job.server];
-      const now = Date.now();
-      while (restarts.length > 0 && (restarts[0] ?? 0) < now - 60_000) restarts.shift();
-      if (restarts.length >= restartsPerMinute) {
-        say(`${name} stopped again (${signal ?? code}); it stays stopped, the rest goes on.`);
-        return;
-      }
-      restarts.push(now);
-      say(`${name} stopped unexpectedly (${signal ?? code}); starting it again.`);
       startServer(server.job).then(
         ({ child }) => {
           server.child = child;
-          child.on('exit', onExit);
+          since = Date.now();
           if (stopping) void endProcess(child);
+          else watch(child);
         },
         (error: unknown) => {
-          say(`${name} could not start again: ${String(error)}`);
+          if (!stopping)
+            again(`could not start (${error instanceof Error ? error.message : String(error)})`);
         },
       );
     };
-    server.child.on('exit', onExit);
+    const watch = (child: ChildProcess): void => {
+      const check = (): void => {
+        if (stopping || child.exitCode !== null || child.signalCode !== null) return;
+        void answers(
+          server.job.host,
+          server.port,
+          healthPaths[server.job.server],
+          healthTimeoutMs,
+        ).then((alive) => {
+          if (stopping || child !== server.child) return;
+          if (!alive) {
+            say(`${name} stopped answering; ending it.`);
+            child.kill('SIGKILL');
+            return;
+          }
+          if (Date.now() - since > settledMs) failures = 0;
+          later(check, healthEveryMs);
+        });
+      };
+      later(check, healthEveryMs);
+      child.once('exit', (code, signal) => {
+        if (!stopping) again(`stopped unexpectedly (${signal ?? code})`);
+      });
+    };
+    watch(server.child);
   };
-  servers.forEach(watch);
+  servers.forEach(keep);
 
   return {
     servers,
     stop: async () => {
       stopping = true;
+      for (const timer of timers) clearTimeout(timer);
       await Promise.all(servers.map((server) => endProcess(server.child)));
     },
   };
