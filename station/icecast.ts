@@ -7,6 +7,9 @@ import { listen, StartupError } from '../tools/serve/listen';
 import { icecastConfig, mountPath, type IcecastConfig } from './icecast-config';
 import { endProcess } from '../tools/serve/end-process';
 import { until } from '../tools/poll';
+import { backoffMs } from '../tools/serve/health-check';
+import { configLine, icecastLine } from './icecast-log';
+import { endLeftover, forgetIcecast, noteIcecast } from './leftover';
 import { spawnOwned } from './owned';
 
 /** An Icecast server, run from a configuration written to a private temporary folder. */
@@ -36,16 +39,12 @@ interface MountStatus {
 export type IcecastOptions = Omit<IcecastConfig, 'logdir' | 'webroot' | 'adminroot'> & {
   readonly program: string;
   readonly share: string;
-  /** Where Icecast's log lines go. */
+  /** Where Icecast's log lines go, and the kit's news of it. */
   readonly log: (line: string) => void;
 };
 
-/**
- * Icecast's notes that say nothing to worry about here: "localhost" as the name of a station
- * that lists itself nowhere, MP3 through its generic handler (as it always goes), and dropping root.
- */
-const harmless =
-  /<hostname> not configured|Unsupported or legacy stream type|^Changed (user|group)id|^Changed supplementary/;
+/** An Icecast that has served this long since its start is counted as well again. */
+const settledMs = 60_000;
 
 /** The live mount as Icecast's own status page tells it; undefined while no source feeds it. */
 async function liveMount(url: string): Promise<MountStatus | undefined> {
@@ -62,12 +61,18 @@ export async function icecastListeners(url: string): Promise<number> {
 }
 
 export async function startIcecast(options: IcecastOptions): Promise<IcecastServer> {
+  await endLeftover(options.port);
   // Icecast's own message for a busy port is buried in its log: find out first, in one line.
   const probe = createServer();
   await listen(probe, options.port, options.host, 'STREAM_PORT');
   await new Promise((resolve) => probe.close(resolve));
 
   const dir = mkdtempSync(join(tmpdir(), 'morvanta-icecast-'));
+  // Whatever ends the kit's process, the folder with the configuration and its passwords goes.
+  const removeDir = (): void => {
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', removeDir);
   const file = join(dir, 'icecast.xml');
   const { program, share, log, ...config } = options;
   writeFileSync(
@@ -85,32 +90,69 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
 
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${options.port}`;
+  const secrets = [options.sourcePassword, options.adminPassword];
   let child: ChildProcess | undefined;
+  /** Whether Icecast should be running: false once stopped on purpose. */
+  let wanted = false;
+  let failures = 0;
+  let retry: NodeJS.Timeout | undefined;
+
   const start = async (): Promise<void> => {
+    wanted = true;
+    clearTimeout(retry);
     const running = spawnOwned(program, ['-c', file], ['ignore', 'pipe', 'pipe']);
     child = running;
+    if (running.pid !== undefined) noteIcecast(options.port, { pid: running.pid, dir });
     const tail: string[] = [];
+    let toldConfig = false;
     for (const stream of [running.stdout, running.stderr])
       stream?.setEncoding('utf8').on('data', (text: string) => {
-        for (const line of text.split('\n').filter(Boolean)) {
+        for (const raw of text.split('\n').filter(Boolean)) {
+          const line = icecastLine(raw, secrets);
+          if (line === undefined || (line === configLine && toldConfig)) continue;
+          toldConfig ||= line === configLine;
           tail.push(line);
           if (tail.length > 5) tail.shift();
-          if (!harmless.test(line)) log(line);
+          log(line);
         }
       });
     const ended = () => running.exitCode !== null || running.signalCode !== null;
     try {
       await until(async () => ended() || (await liveMount(url), true), 10_000, 'Icecast to answer');
     } catch {
-      await stop();
+      await endChild();
       throw new Error(`Icecast did not answer within 10 s: ${tail.join(' / ')}`);
     }
     if (ended()) throw new StartupError(`Icecast stopped at start: ${tail.join(' / ')}`);
+    const since = Date.now();
+    running.once('exit', (code, signal) => {
+      if (child !== running || !wanted) return;
+      child = undefined;
+      if (Date.now() - since > settledMs) failures = 0;
+      again(`stopped unexpectedly (${signal ?? String(code)})`);
+    });
   };
-  const stop = async (): Promise<void> => {
+  // Listeners and the source come back by themselves once Icecast does.
+  const again = (why: string): void => {
+    const delay = backoffMs(failures++);
+    log(`Icecast ${why}; starting it again in ${delay / 1000} s.`);
+    retry = setTimeout(() => {
+      start().catch((error: unknown) => {
+        if (wanted)
+          again(`could not start (${error instanceof Error ? error.message : String(error)})`);
+      });
+    }, delay);
+  };
+  const endChild = async (): Promise<void> => {
     const running = child;
     child = undefined;
     await endProcess(running, 5000);
+    forgetIcecast(options.port);
+  };
+  const stop = async (): Promise<void> => {
+    wanted = false;
+    clearTimeout(retry);
+    await endChild();
   };
 
   await start();
@@ -124,7 +166,8 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
     start,
     close: async () => {
       await stop();
-      rmSync(dir, { recursive: true, force: true });
+      removeDir();
+      process.off('exit', removeDir);
     },
   };
 }

@@ -41,8 +41,20 @@ export interface Station {
   close(): Promise<void>;
 }
 
-const password = (given: string | undefined): string =>
-  given !== undefined && given !== '' ? given : randomBytes(12).toString('base64url');
+/**
+ * The password given, or one made for this run. A control character would end up in Icecast's
+ * configuration, which then fails to parse, and Icecast quotes the failing lines, passwords
+ * and all: such a password is refused before anything starts.
+ */
+function password(given: string | undefined, setting: string): string {
+  if (given === undefined || given === '') return randomBytes(12).toString('base64url');
+  // eslint-disable-next-line no-control-regex -- control characters are what is looked for
+  if (/[\u0000-\u001f\u007f]/.test(given))
+    throw new StartupError(
+      `${setting} has a control character in it: choose a password without one.`,
+    );
+  return given;
+}
 
 export async function startStation(options: StationOptions): Promise<Station> {
   const programs = findPrograms();
@@ -52,8 +64,8 @@ export async function startStation(options: StationOptions): Promise<Station> {
   const programme = files
     ? filesProgramme(programs.ffmpeg, files, `${options.input ?? ''} (${files.length} files)`)
     : nightProgramme();
-  const sourcePassword = password(options.sourcePassword);
-  const adminPassword = password(options.adminPassword);
+  const sourcePassword = password(options.sourcePassword, 'ICECAST_SOURCE_PASSWORD');
+  const adminPassword = password(options.adminPassword, 'ICECAST_ADMIN_PASSWORD');
 
   const icecast = await startIcecast({
     program: programs.icecast,
