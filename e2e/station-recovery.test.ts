@@ -4,9 +4,7 @@ import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { freePort } from '../tools/serve/listen';
 import { runProgram, type Program } from './child-scripts';
-import { icecastMissing } from './stations';
-
-const missing = icecastMissing();
+import { requireSystem } from './requires';
 
 /** The pid of the Icecast a kit runs, or 0 while it runs none. */
 function icecastOf(kit: number): number {
@@ -41,7 +39,7 @@ async function onAir(port: number): Promise<boolean> {
 const folderOf = (kit: Program): string =>
   dirname(/^Icecast's access log: (.+)$/m.exec(kit.stdout.join('\n'))?.[1] ?? '/nonexistent/x');
 
-describe.skipIf(missing !== undefined)('npm run station when something is killed', () => {
+describe('npm run station when something is killed', requireSystem('icecast2', 'ffmpeg'), () => {
   const station = (port: number) =>
     runProgram('station/run.ts', { STREAM_PORT: String(port), HOST: '127.0.0.1' });
 

@@ -12,6 +12,9 @@ import { supervise } from './supervise';
 const { host, port, streamPort } = launchSettings(8080);
 const outDir = process.env.OUT_DIR ?? 'dist';
 
+// The app as users get it, whatever NODE_ENV the shell (or a test runner) has set: under any other
+// value the libraries resolve to their development builds, larger and slower.
+process.env.NODE_ENV = 'production';
 await build({ logLevel: 'warn' });
 const servers = await supervise([
   { server: 'app', dir: outDir, port, host },
