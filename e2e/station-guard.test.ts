@@ -61,8 +61,15 @@ describe('the demo station under a flood of connections', () => {
 
   it('lets a listener in past 370 half-open connections from one address', async () => {
     // 127.0.0.2 is this machine too, but another address than the listener's.
+    const attack: Socket[] = [];
     for (let i = 0; i < 370; i++)
-      sockets.push(await silent(station.port, '127.0.0.2', 'GET /live HTTP/1.1\r\n'));
+      attack.push(await silent(station.port, '127.0.0.2', 'GET /live HTTP/1.1\r\n'));
+    sockets.push(...attack);
+    expect(await firstAudio(station.port, 2000)).toBeLessThan(2000);
+    // Those that stay silent are soon closed, bar a few for that address.
+    await expect
+      .poll(() => attack.filter((socket) => !socket.closed).length, { timeout: 5000 })
+      .toBeLessThanOrEqual(16);
     expect(await firstAudio(station.port, 2000)).toBeLessThan(2000);
   });
 

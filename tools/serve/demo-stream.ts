@@ -22,7 +22,7 @@ import { listen } from './listen';
 
 const burstBytes = 64 * 1024;
 const tickMs = 50;
-/** Connections that have not sent their headers yet, from one address and from all. */
+/** Connections silent for over a second without their headers, from one address and from all. */
 const waitingPerAddress = 16;
 const waitingInAll = 128;
 
@@ -133,11 +133,12 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
   guardServer(server);
   // Listeners are counted on their own (past `maxListeners`, a 503); a pile of connections that
   // never say what they want is capped apart, so that it cannot shut listeners out.
-  limitWaiting(server, waitingPerAddress, waitingInAll);
+  const stopLimiting = limitWaiting(server, waitingPerAddress, waitingInAll);
 
   const port = await listen(server, options.port, options.host, 'STREAM_PORT').catch(
     (error: unknown) => {
       clearInterval(timer);
+      stopLimiting();
       throw error;
     },
   );
@@ -147,6 +148,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
     setSending: (on) => void (sending = on),
     close: async () => {
       clearInterval(timer);
+      stopLimiting();
       for (const listener of listeners.keys()) listener.destroy();
       listeners.clear();
       const closed = new Promise<void>((resolve) =>

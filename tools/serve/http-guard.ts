@@ -75,37 +75,42 @@ export function badRequest(response: ServerResponse): void {
 export const guardedOptions = { connectionsCheckingInterval: 1000 } as const;
 
 /**
- * Caps the connections that have not yet sent their request's headers, per address and in all,
- * so that one client opening hundreds of silent connections cannot shut others out. Connections
- * beyond the cap are closed at once. A connection stops counting once its request has arrived:
- * a listener of a long stream counts with the listeners, not here.
+ * Caps the connections that have sat silent, without their request's headers, for over a second:
+ * per address and in all, so that one client opening hundreds of silent connections cannot shut
+ * others out. A browser sends its headers at once, so this never touches one, however many
+ * connections it opens together. A connection stops counting once its request has arrived: a
+ * listener of a long stream counts with the listeners, not here. Returns what stops the sweep.
  */
-export function limitWaiting(server: Server, perAddress: number, inAll: number): void {
-  const waiting = new Map<string, number>();
-  let total = 0;
-  const arrived = new WeakMap<Duplex, () => void>();
+export function limitWaiting(server: Server, perAddress: number, inAll: number): () => void {
+  const graceMs = 1000;
+  const waiting = new Map<Socket, number>();
   server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const count = waiting.get(address) ?? 0;
-    if (count >= perAddress || total >= inAll) {
-      socket.destroy();
-      return;
-    }
-    waiting.set(address, count + 1);
-    total++;
-    let counted = true;
-    const done = (): void => {
-      if (!counted) return;
-      counted = false;
-      total--;
-      const left = (waiting.get(address) ?? 1) - 1;
-      if (left > 0) waiting.set(address, left);
-      else waiting.delete(address);
-    };
-    arrived.set(socket, done);
-    socket.once('close', done);
+    waiting.set(socket, performance.now());
+    socket.once('close', () => waiting.delete(socket));
   });
   server.on('request', (request: IncomingMessage) => {
-    arrived.get(request.socket)?.();
+    waiting.delete(request.socket);
   });
+  const sweep = setInterval(() => {
+    const silentSince = performance.now() - graceMs;
+    const byAddress = new Map<string, number>();
+    let kept = 0;
+    // Oldest first, as they were added: the longest silent are the first to go past a cap.
+    for (const [socket, since] of waiting) {
+      if (since > silentSince) break;
+      const address = socket.remoteAddress ?? '';
+      const count = byAddress.get(address) ?? 0;
+      if (count >= perAddress || kept >= inAll) {
+        waiting.delete(socket);
+        socket.destroy();
+        continue;
+      }
+      byAddress.set(address, count + 1);
+      kept++;
+    }
+  }, 250);
+  sweep.unref();
+  return () => {
+    clearInterval(sweep);
+  };
 }
