@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { OnAir } from '../src/app/onAir';
+import { OneSound } from '../src/app/oneSound';
 import type { Interruption, MediaControls, MediaState } from '../src/platform/mediaSession';
 import type { Player, PlayerState } from '../src/platform/player';
 import { soundController } from '../src/screens/radio/soundController';
@@ -58,6 +59,7 @@ export function radio(failures: Failures = {}) {
   const networkListeners: (() => void)[] = [];
   const wakeListeners: (() => void)[] = [];
   const onAir = new OnAir();
+  const oneSound = new OneSound();
   const controller = new soundController(context, {
     dialog: { alert },
     createPlayer: (url, onChange, onProgress) => {
@@ -80,6 +82,7 @@ export function radio(failures: Failures = {}) {
     network: { onConnected: (listener) => void networkListeners.push(listener) },
     wake: { onWake: (listener) => void wakeListeners.push(listener) },
     onAir,
+    oneSound,
   });
   return {
     controller,
@@ -89,6 +92,7 @@ export function radio(failures: Failures = {}) {
     controls,
     mediaStates,
     onAir,
+    oneSound,
     /** The player made last. */
     latest: () => players.at(-1),
     /** Players that still hold a stream. */

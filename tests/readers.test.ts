@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { lazy } from '../src/lib/lazy';
 import type { ReaderParams, ScreenContext } from '../src/app/screens';
 import { Shelf } from '../src/content/shelf';
 import { incantationTexts } from '../src/content/incantationTexts';
 import { katadetailController } from '../src/screens/incantations/katadetailController';
 import { ReaderControl } from '../src/screens/shared/reader';
+import { readingKit } from '../src/screens/shared/reading/lazyKit';
 import { detailController } from '../src/screens/stories/detailController';
 import { screenContext } from './context';
 
@@ -104,7 +105,13 @@ describe('a reader whose text does not come', () => {
     get shown() {
       return this.text;
     }
+    protected spoken(text: string) {
+      return [text];
+    }
   }
+
+  // In, as for every reader after the first: its arrival would be one more paint to count.
+  beforeAll(() => readingKit.load());
 
   it('says so, and Try again fetches it afresh and shows it', async () => {
     const answers = [Promise.reject(new Error('offline')), Promise.resolve('ข้อความ')];

@@ -152,7 +152,10 @@ export class Host {
     const leaving = this.current;
     if (leaving) {
       if (screens[leaving.route.screen].retained) leaving.element.hidden = true;
-      else leaving.element.remove();
+      else {
+        leaving.element.remove();
+        leaving.code.leave?.(leaving.controller);
+      }
     }
     const next = this.kept.get(route.screen) ?? this.make(route, address, code);
     next.element.hidden = false;

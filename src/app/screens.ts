@@ -149,6 +149,8 @@ export interface ScreenContext<P = NoParams> {
 export interface ScreenCode<P, C extends object> {
   create(context: ScreenContext<P>): C;
   view(controller: C): TemplateResult;
+  /** A screen that is not kept was left for good: whatever it set going ends (a reading aloud). */
+  leave?(controller: C): void;
 }
 
 /** The screen a screen's Back goes to. */

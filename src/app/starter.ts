@@ -53,5 +53,19 @@ function screen<P, C extends object, More extends unknown[]>(
   view: (controller: C) => TemplateResult,
   ...more: More
 ): ScreenCode<P, C> {
-  return { create: (context) => new Controller(context, ...more), view };
+  return {
+    create: (context) => new Controller(context, ...more),
+    view,
+    leave: (controller) => {
+      if (leaves(controller)) controller.left();
+    },
+  };
 }
+
+/** A controller with something to end when its screen is dropped. */
+interface Leaving {
+  left(): void;
+}
+
+const leaves = (controller: object): controller is Leaving =>
+  typeof (controller as Partial<Leaving>).left === 'function';

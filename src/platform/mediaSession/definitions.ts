@@ -21,11 +21,16 @@ export interface MediaControls {
   /** An app-relative picture path, e.g. 'img/shock.jpg'. */
   readonly artwork: string;
   play(): void;
+  /** Where the sound can be paused and taken up again (a reading); else pause stops. */
+  pause?(): void;
   stop(): void;
 }
 
 export interface MediaSessionService {
-  /** Hands Play and Stop to the lock screen, the notification and the headset buttons. */
+  /**
+   * Hands Play and Stop to the lock screen, the notification and the headset buttons, in place of
+   * whatever sound had them before: the one that is sounding binds itself.
+   */
   bind(controls: MediaControls): void;
   /** Shows the player's real state on the lock screen and in the notification. */
   setState(state: MediaState): void;

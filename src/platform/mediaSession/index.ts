@@ -5,9 +5,17 @@ import { webMediaSession } from './web';
 
 export type { Interruption, MediaControls, MediaSessionService, MediaState } from './definitions';
 
-/** The phone shell's own media session where it has one; the browser's otherwise. */
+let shared: MediaSessionService | undefined;
+
+/**
+ * The phone shell's own media session where it has one; the browser's otherwise. One for the app,
+ * shared by the radio and the readers: the phone has one lock screen, and the shell's plugin
+ * must be handed its buttons only once.
+ */
 export function mediaSession(): MediaSessionService {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('MediaSession')
-    ? nativeMediaSession()
-    : webMediaSession();
+  shared ??=
+    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('MediaSession')
+      ? nativeMediaSession()
+      : webMediaSession();
+  return shared;
 }

@@ -64,6 +64,8 @@ class NativeMediaSession implements MediaSessionService {
     if (!controls) return;
     if (action === 'play') {
       controls.play();
+    } else if (action === 'pause' && controls.pause) {
+      controls.pause();
     } else if (action === 'pause' || action === 'stop') {
       // A live programme has no pause: the headset's pause stops and releases the stream too.
       // The player hears every press, so a Stop during a call keeps the programme from coming

@@ -9,7 +9,7 @@ export function webMediaSession(nav: Navigator = navigator): MediaSessionService
       session.metadata = new MediaMetadata({
         title: controls.title,
         artist: controls.artist,
-        artwork: [{ src: controls.artwork, sizes: '640x360', type: 'image/jpeg' }],
+        artwork: [{ src: controls.artwork, type: 'image/jpeg' }],
       });
       const actions: [MediaSessionAction, () => void][] = [
         [
@@ -21,7 +21,8 @@ export function webMediaSession(nav: Navigator = navigator): MediaSessionService
         [
           'pause',
           () => {
-            controls.stop();
+            if (controls.pause) controls.pause();
+            else controls.stop();
           },
         ],
         [

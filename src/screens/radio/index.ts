@@ -1,4 +1,5 @@
 import { onAir } from '../../app/onAir';
+import { oneSound } from '../../app/oneSound';
 import { streamAddress } from '../../app/settings';
 import { dialog } from '../../platform/dialog';
 import { mediaSession } from '../../platform/mediaSession';
@@ -18,5 +19,6 @@ export const radio: RadioServices = {
   network: networkService(),
   wake: wakeService(),
   onAir,
+  oneSound,
   streamUrl: streamAddress(),
 };

@@ -1,7 +1,13 @@
 import type { OnAir } from '../../app/onAir';
+import type { OneSound } from '../../app/oneSound';
 import type { ScreenContext } from '../../app/screens';
 import type { DialogService } from '../../platform/dialog';
-import type { Interruption, MediaSessionService, MediaState } from '../../platform/mediaSession';
+import type {
+  Interruption,
+  MediaControls,
+  MediaSessionService,
+  MediaState,
+} from '../../platform/mediaSession';
 import type { NetworkService } from '../../platform/network';
 import type { PlayerFactory } from '../../platform/player';
 import type { WakeService } from '../../platform/wake';
@@ -23,6 +29,8 @@ export interface RadioServices {
   readonly wake: WakeService;
   /** Where home learns that the programme is on air. */
   readonly onAir: OnAir;
+  /** Where the radio and a reader reading aloud keep each other quiet. */
+  readonly oneSound: OneSound;
   readonly streamUrl: string;
 }
 
@@ -56,6 +64,7 @@ export class soundController {
   private readonly timer: SleepTimer;
   private everPlayed = false;
   private mediaState: MediaState = 'stopped';
+  private readonly controls: MediaControls;
 
   constructor(
     private readonly context: ScreenContext,
@@ -91,7 +100,7 @@ export class soundController {
       act();
       context.refresh();
     };
-    radio.mediaSession.bind({
+    this.controls = {
       title: 'THE SHOCK FM',
       artist: 'เรื่องเล่าสยองสดทุกคืน',
       artwork: 'img/shock.jpg',
@@ -101,6 +110,12 @@ export class soundController {
       stop: fromOutside(() => {
         this.stopWebAudio();
       }),
+    };
+    radio.mediaSession.bind(this.controls);
+    radio.oneSound.onSilenced('radio', () => {
+      if (!this.session.on) return;
+      this.timer.cancel();
+      this.session.stop('reading');
     });
     radio.mediaSession.onInterruption((interruption) => {
       this.interrupted(interruption);
@@ -152,6 +167,9 @@ export class soundController {
 
   playWebAudio(): void {
     this.everPlayed = true;
+    // A reading aloud falls silent, and the lock screen is the programme's again.
+    this.radio.oneSound.begin('radio');
+    this.radio.mediaSession.bind(this.controls);
     this.session.play();
   }
 
@@ -208,6 +226,7 @@ export class soundController {
       this.radio.mediaSession.setState(mediaState);
     }
     this.radio.onAir.set(status.kind === 'playing');
+    if (!this.session.on) this.radio.oneSound.end('radio');
     this.context.refresh();
   }
 }

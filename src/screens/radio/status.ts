@@ -21,7 +21,9 @@ export type StopReason =
   /** The headphones went. */
   | 'output'
   /** The phone paused the sound by itself, with no word yet of why. */
-  | 'taken';
+  | 'taken'
+  /** A reader began to read aloud. */
+  | 'reading';
 
 export type RadioStatus =
   | { readonly kind: 'idle' }
@@ -44,6 +46,7 @@ const stopped: Record<StopReason, string> = {
   focus: 'แอปอื่นเริ่มเล่นเสียง จึงหยุดรายการไว้ กด Play เพื่อฟังต่อ',
   output: 'หูฟังหลุดออก จึงหยุดรายการไว้ กด Play เพื่อฟังต่อ',
   taken: 'เครื่องหยุดเสียงรายการไว้ กด Play เพื่อฟังต่อ',
+  reading: 'หยุดรายการไว้เพราะกำลังอ่านเรื่อง',
 };
 
 /** The status line: what the programme is doing, and why when it is not playing. */

@@ -2,11 +2,17 @@ import type { ReaderParams, ScreenContext } from '../../app/screens';
 import { storyShelf } from '../../content/shelf';
 import type { TextLine } from '../../content/types';
 import { ReaderControl } from '../shared/reader';
+import type { ReadingServices } from '../shared/reading/listening';
 
 /** The story reader: the title it was given, and the story its id names, whole, as one line. */
 export class detailController extends ReaderControl<string> {
-  constructor(context: ScreenContext<ReaderParams>) {
-    super(context, storyShelf);
+  constructor(context: ScreenContext<ReaderParams>, reading?: ReadingServices) {
+    super(context, storyShelf, reading);
+  }
+
+  /** The story is read whole. */
+  protected spoken(text: string): readonly string[] {
+    return [text];
   }
 
   /** The story, one line holding all of it; unset when the id names no story. */

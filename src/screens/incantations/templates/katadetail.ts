@@ -5,6 +5,7 @@ import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
 import { whole, wholeSpan } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
+import { readingKit } from '../../shared/reading/lazyKit';
 
 // The Thai dictionary does not know Pali, so a chant line breaks at its spaces only.
 const words = (line: string) =>
@@ -18,14 +19,16 @@ export function katadetail(c: katadetailController): TemplateResult {
     <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
       <div class="spacer" aria-hidden="true"></div>
       ${picture(pictures.talisman, { className: 'talisman', alt: '', width: 128, height: 128 })}
-      <article class="card">
+      <article class="card" ${readingKit.value?.readAlong(c.listening, '.chant')}>
         <h2 class="card-header">${whole(drawn(c.txtName))}</h2>
         ${
           c.failure
             ? loadFailure('โหลดคาถานี้ไม่สำเร็จ', c.failure, () => {
                 c.btnRetry();
               })
-            : c.myDataArray?.map((line) => html`<p class="chant">${words(line.name)}</p>`)
+            : c.myDataArray &&
+              html`${readingKit.value && c.listening ? readingKit.value.listenControl(c.listening, 'ฟังบทสวด', '.chant') : nothing}
+              ${c.myDataArray.map((line) => html`<p class="chant">${words(line.name)}</p>`)}`
         }
       </article>
       ${

@@ -1,9 +1,10 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { detailController } from '../detailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
 import { whole } from '../../shared/whole';
+import { readingKit } from '../../shared/reading/lazyKit';
 
 // The text scrolls on its own, under the title bar: it takes the focus, so keys can scroll it.
 // The title comes from the address, so it may run on for pages: it is drawn cut short.
@@ -12,14 +13,16 @@ export function detail(c: detailController): TemplateResult {
       c.btnBack();
     })}
     <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
-      <article class="card">
+      <article class="card" ${readingKit.value?.readAlong(c.listening, '.story')}>
         <h2 class="card-header">${whole('เรื่องเล่าประสบการณ์สยอง')}</h2>
         ${
           c.failure
             ? loadFailure('โหลดเรื่องนี้ไม่สำเร็จ', c.failure, () => {
                 c.btnRetry();
               })
-            : c.myDataArray?.map((line) => html`<p class="story">${line.name}</p>`)
+            : c.myDataArray &&
+              html`${readingKit.value && c.listening ? readingKit.value.listenControl(c.listening, 'ฟังเรื่องนี้', '.story') : nothing}
+              ${c.myDataArray.map((line) => html`<p class="story">${line.name}</p>`)}`
         }
       </article>
     </main>`;

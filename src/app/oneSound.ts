@@ -1,0 +1,32 @@
+/** What makes sound in the app: the radio, or a reader reading aloud. */
+export type SoundSource = 'radio' | 'reading';
+
+/**
+ * One sound at a time. The radio and the readers never see each other's code (the radio's may
+ * not even have loaded): each says here when it begins to sound, and hears here when the other
+ * has begun, so that it falls silent.
+ */
+export class OneSound {
+  private readonly silencers = new Map<SoundSource, () => void>();
+  private playing: SoundSource | undefined;
+
+  /** What `source` does when the other begins: fall silent, saying why. */
+  onSilenced(source: SoundSource, silence: () => void): void {
+    this.silencers.set(source, silence);
+  }
+
+  /** `source` begins to sound: the other, if it sounds, is silenced first. */
+  begin(source: SoundSource): void {
+    const other = this.playing;
+    this.playing = source;
+    if (other !== undefined && other !== source) this.silencers.get(other)?.();
+  }
+
+  /** `source` fell silent by itself or by its own controls. */
+  end(source: SoundSource): void {
+    if (this.playing === source) this.playing = undefined;
+  }
+}
+
+/** The app's one loudspeaker. */
+export const oneSound = new OneSound();

@@ -1,0 +1,222 @@
+import type { OneSound } from '../../../app/oneSound';
+import type {
+  Interruption,
+  MediaControls,
+  MediaSessionService,
+  MediaState,
+} from '../../../platform/mediaSession';
+import type { SpeechService } from '../../../platform/speech';
+import { planBlocks, type Phrase } from './phrases';
+import { ReadingSession, type ReadingState } from './session';
+
+/** What reading aloud uses of the platform. */
+export interface ReadingServices {
+  readonly speech: SpeechService;
+  readonly mediaSession: Pick<MediaSessionService, 'bind' | 'setState'>;
+  readonly oneSound: OneSound;
+  /** Hands the phone's interruptions to `listener`, in place of the one before. */
+  onInterruption(listener: (interruption: Interruption) => void): void;
+}
+
+/** Where to begin: the first character on screen, by block and offset. */
+export interface Place {
+  readonly block: number;
+  readonly offset: number;
+}
+
+/** Why a reading paused without the reader asking. */
+type Held = 'call' | 'output' | undefined;
+
+const lines: Record<ReadingState, string> = {
+  idle: '',
+  speaking: 'กำลังอ่านออกเสียง',
+  paused: 'หยุดอ่านไว้ชั่วคราว',
+  failed: 'เสียงอ่านขัดข้อง หยุดไว้ตรงนี้ กด อ่านต่อ เพื่อฟังต่อจากประโยคนี้',
+};
+
+/**
+ * A reader's listen control, without the page: the phrases of its text read aloud in the phone's
+ * Thai voice, with pause, resume and stop, the lock screen's buttons, the phone's calls and
+ * headphones, and the radio kept quiet meanwhile. Nothing is stored.
+ */
+export class Listening {
+  /** The reader scrolled away from the phrase: the page stops following it. */
+  away = false;
+  /** Whether a Thai voice was found; unknown until the engine has listed its voices. */
+  private thaiVoice: boolean | undefined;
+  private checking = false;
+  private session: ReadingSession | undefined;
+  private held: Held;
+  private gone = false;
+  private media: MediaState = 'stopped';
+
+  constructor(
+    private readonly title: string,
+    private readonly blocks: () => readonly string[] | undefined,
+    private readonly services: ReadingServices,
+    private readonly refresh: () => void,
+  ) {
+    // Asked now, so that the tap on listen speaks at once.
+    void services.speech.hasThaiVoice().then((has) => {
+      this.thaiVoice = has;
+    });
+    services.oneSound.onSilenced('reading', () => {
+      this.session?.stop();
+      refresh();
+    });
+  }
+
+  get state(): ReadingState {
+    return this.session?.state ?? 'idle';
+  }
+
+  /** The phrase being read, for the highlight. */
+  get phrase(): Phrase | undefined {
+    return this.session?.current;
+  }
+
+  /** The engine has no Thai voice: the control says so and does nothing else. */
+  get noVoice(): boolean {
+    return this.thaiVoice === false && !this.checking;
+  }
+
+  /** The control's status line. */
+  get txtListen(): string {
+    if (this.noVoice) return 'เครื่องนี้ไม่มีเสียงอ่านภาษาไทย';
+    if (this.state === 'paused' && this.held === 'call') {
+      return 'มีสายเรียกเข้า หยุดอ่านไว้ก่อน จะอ่านต่อเมื่อวางสาย';
+    }
+    if (this.state === 'paused' && this.held === 'output') {
+      return 'หูฟังหลุดออก จึงหยุดอ่านไว้ กด อ่านต่อ เพื่อฟังต่อ';
+    }
+    return lines[this.state];
+  }
+
+  /** Listen: reads from the phrase at `from`, the first place on screen, or from the top. */
+  btnListen(from?: Place): void {
+    if (this.thaiVoice) {
+      this.begin(from);
+      return;
+    }
+    // Not known yet, or none a moment ago: the engine is asked again before the reader is told.
+    this.checking = true;
+    void this.services.speech.hasThaiVoice().then((has) => {
+      this.thaiVoice = has;
+      this.checking = false;
+      if (has && !this.gone) this.begin(from);
+      this.refresh();
+    });
+  }
+
+  btnPause(): void {
+    this.held = undefined;
+    this.session?.pause();
+  }
+
+  btnResume(): void {
+    this.held = undefined;
+    this.away = false;
+    this.services.oneSound.begin('reading');
+    this.bindLockScreen();
+    this.session?.resume();
+  }
+
+  btnStop(): void {
+    this.held = undefined;
+    this.session?.stop();
+  }
+
+  /** The reader scrolled the text by hand, away from the phrase being read. */
+  scrolledAway(): void {
+    if (this.away) return;
+    this.away = true;
+    this.refresh();
+  }
+
+  /** "กลับไปยังที่อ่านอยู่": the page follows the phrase again. */
+  btnBackToPhrase(): void {
+    this.away = false;
+  }
+
+  /** The reader was left: nothing it began goes on speaking. */
+  left(): void {
+    this.gone = true;
+    this.session?.stop();
+  }
+
+  private begin(from: Place | undefined): void {
+    const blocks = this.blocks();
+    if (!blocks || this.gone) return;
+    const phrases = planBlocks(blocks);
+    this.session?.stop();
+    this.session = new ReadingSession(phrases, this.services.speech, {
+      changed: () => {
+        this.changed();
+      },
+    });
+    this.held = undefined;
+    this.away = false;
+    this.services.oneSound.begin('reading');
+    this.bindLockScreen();
+    this.session.start(from ? phraseAt(phrases, from) : 0);
+  }
+
+  private bindLockScreen(): void {
+    const fromOutside = (act: () => void) => () => {
+      if (this.gone) return;
+      act();
+      this.refresh();
+    };
+    const controls: MediaControls = {
+      title: this.title,
+      artist: 'Morvanta',
+      artwork: 'img/b.jpg',
+      play: fromOutside(() => {
+        this.btnResume();
+      }),
+      pause: fromOutside(() => {
+        this.btnPause();
+      }),
+      stop: fromOutside(() => {
+        this.btnStop();
+      }),
+    };
+    this.services.mediaSession.bind(controls);
+    this.services.onInterruption((interruption) => {
+      if (!this.gone) this.interrupted(interruption);
+    });
+  }
+
+  private interrupted(interruption: Interruption): void {
+    if (interruption === 'call-ended') {
+      if (this.held === 'call' && this.state === 'paused') this.btnResume();
+    } else if (this.state === 'speaking') {
+      this.session?.pause();
+      this.held =
+        interruption === 'call-began'
+          ? 'call'
+          : interruption === 'output-lost'
+            ? 'output'
+            : undefined;
+    }
+    this.refresh();
+  }
+
+  private changed(): void {
+    const state = this.state;
+    const media = state === 'speaking' ? 'playing' : 'stopped';
+    // Told on a change only: every phrase is a change of the session's, not of the lock screen's.
+    if (media !== this.media) {
+      this.media = media;
+      this.services.mediaSession.setState(media);
+    }
+    if (state === 'idle') this.services.oneSound.end('reading');
+    this.refresh();
+  }
+}
+
+/** The phrase that holds the place, or the first after it. */
+function phraseAt(phrases: readonly Phrase[], { block, offset }: Place): number {
+  const index = phrases.findIndex((p) => p.block > block || (p.block === block && p.end > offset));
+  return index < 0 ? 0 : index;
+}
