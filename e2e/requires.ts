@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { icecastShare, onPath } from '../station/binaries';
 
 /**
@@ -20,7 +21,13 @@ declare module 'vitest' {
 }
 
 export type SystemPart =
-  'fallback fonts' | 'icecast2' | 'ffmpeg' | 'speech-dispatcher' | 'espeak-ng' | 'pulseaudio';
+  | 'fallback fonts'
+  | 'icecast2'
+  | 'ffmpeg'
+  | 'speech-dispatcher'
+  | 'speech-dispatcher-espeak-ng'
+  | 'espeak-ng'
+  | 'pulseaudio';
 
 /** Whether fontconfig, as Chromium asks it, finds a face of that family and style. */
 function hasFace(pattern: string): boolean {
@@ -46,6 +53,15 @@ const parts: Record<SystemPart, { readonly packages: string; readonly present: (
   'speech-dispatcher': {
     packages: 'speech-dispatcher',
     present: () => onPath('speech-dispatcher') !== undefined,
+  },
+  // speech-dispatcher's module for espeak-ng, which carries the Thai voice.
+  'speech-dispatcher-espeak-ng': {
+    packages: 'speech-dispatcher-espeak-ng',
+    present: () =>
+      [
+        '/usr/lib/speech-dispatcher-modules',
+        `/usr/lib/${process.arch === 'arm64' ? 'aarch64' : 'x86_64'}-linux-gnu/speech-dispatcher-modules`,
+      ].some((dir) => existsSync(`${dir}/sd_espeak-ng`)),
   },
   'espeak-ng': { packages: 'espeak-ng', present: () => onPath('espeak-ng') !== undefined },
   pulseaudio: { packages: 'pulseaudio', present: () => onPath('pulseaudio') !== undefined },
