@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
 import { liveHours } from '../src/screens/radio/liveHours';
-import { appPage, phoneSession, accessibilityViolations } from './harness';
+import { appPage, phoneSession, accessibilityViolations, shown } from './harness';
 
 const phone = phoneSession();
 
@@ -24,7 +24,7 @@ describe('every screen', () => {
     [
       'the story reader',
       `/detail:${encodeURIComponent(story.name)}/${story.id}`,
-      ['Back', story.name],
+      ['Back', story.name, 'ฟังเรื่องนี้'],
     ],
     [
       'the incantation catalogue',
@@ -34,7 +34,7 @@ describe('every screen', () => {
     [
       'the incantation reader',
       `/katadetail:${encodeURIComponent(incantation.name)}/${incantation.id}`,
-      ['Back', incantation.name],
+      ['Back', incantation.name, 'ฟังบทสวด'],
     ],
     ['the radio', '/sound', ['Back', ...toStories, 'Play', 'Stop', 'ตั้งเวลาปิด']],
   ])(
@@ -42,6 +42,8 @@ describe('every screen', () => {
     async (_screen, address, names) => {
       const app = await appPage(phone.context);
       await app.open(address);
+      // A reader's listen control comes a moment after the reader.
+      if (address.includes('detail:')) await shown(app.page).locator('.listen button').waitFor();
       const reached: string[] = [];
       // One press past the last control: nothing else on the screen takes the focus.
       for (let i = 0; i <= names.length; i++) {

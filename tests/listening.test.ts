@@ -1,0 +1,114 @@
+import { describe, expect, it, vi } from 'vitest';
+import { OneSound } from '../src/app/oneSound';
+import type { Interruption, MediaControls, MediaState } from '../src/platform/mediaSession';
+import { Listening } from '../src/screens/shared/reading/listening';
+import { radio, settle as radioSettle } from './radio';
+import { fakeEngine, settle } from './speechEngine';
+
+const story = 'คืนนั้นฝนตก ผมได้ยินเสียงเคาะ ที่หน้าต่าง';
+
+async function listening({ thai = true, oneSound = new OneSound() } = {}) {
+  const engine = fakeEngine(thai);
+  const lockScreen: { controls?: MediaControls; states: MediaState[] } = { states: [] };
+  let interrupt: ((interruption: Interruption) => void) | undefined;
+  const refresh = vi.fn();
+  const l = new Listening(
+    'เรื่องที่ 1',
+    () => [story],
+    {
+      speech: engine,
+      mediaSession: {
+        bind: (controls) => (lockScreen.controls = controls),
+        setState: (state) => void lockScreen.states.push(state),
+      },
+      oneSound,
+      onInterruption: (listener) => (interrupt = listener),
+    },
+    refresh,
+  );
+  await settle();
+  return {
+    l,
+    engine,
+    lockScreen,
+    refresh,
+    interrupt: async (interruption: Interruption) => {
+      interrupt?.(interruption);
+      await settle();
+    },
+  };
+}
+
+describe('listening to a reader', () => {
+  it('without a Thai voice says so and speaks nothing, whatever is tapped', async () => {
+    const { l, engine } = await listening({ thai: false });
+    expect(l.noVoice).toBe(true);
+    expect(l.txtListen).toBe('เครื่องนี้ไม่มีเสียงอ่านภาษาไทย');
+    l.btnListen();
+    await settle();
+    expect(engine.spoken).toEqual([]);
+  });
+
+  it('starts at the phrase holding the first place on screen', async () => {
+    const { l, engine } = await listening();
+    l.btnListen({ block: 0, offset: story.indexOf('ยินเสียง') });
+    expect(engine.spoken).toEqual(['ผมได้ยินเสียงเคาะ']);
+    expect(l.phrase?.text).toBe('ผมได้ยินเสียงเคาะ');
+  });
+
+  it('shows the title on the lock screen, whose pause, play and stop work the reading', async () => {
+    const { l, engine, lockScreen } = await listening();
+    l.btnListen();
+    expect(lockScreen.controls?.title).toBe('เรื่องที่ 1');
+    lockScreen.controls?.pause?.();
+    expect(l.state).toBe('paused');
+    lockScreen.controls?.play();
+    expect(l.state).toBe('speaking');
+    lockScreen.controls?.stop();
+    expect(l.state).toBe('idle');
+    expect(lockScreen.states).toEqual(['playing', 'stopped', 'playing', 'stopped']);
+    expect(engine.spoken).toEqual(['คืนนั้นฝนตก', 'คืนนั้นฝนตก']);
+  });
+
+  it('pauses for a call and reads on at that phrase when it ends; lost headphones pause it for good', async () => {
+    const { l, engine, interrupt } = await listening();
+    l.btnListen();
+    await engine.finish();
+    await interrupt('call-began');
+    expect(l.state).toBe('paused');
+    expect(l.txtListen).toBe('มีสายเรียกเข้า หยุดอ่านไว้ก่อน จะอ่านต่อเมื่อวางสาย');
+    await interrupt('call-ended');
+    expect(engine.spoken).toEqual(['คืนนั้นฝนตก', 'ผมได้ยินเสียงเคาะ', 'ผมได้ยินเสียงเคาะ']);
+    await interrupt('output-lost');
+    expect(l.state).toBe('paused');
+    await interrupt('call-ended');
+    expect(l.state).toBe('paused');
+  });
+
+  it('when left, stops, and takes no more presses from the lock screen', async () => {
+    const { l, engine, lockScreen } = await listening();
+    l.btnListen();
+    l.left();
+    lockScreen.controls?.play();
+    expect(l.state).toBe('idle');
+    expect(engine.spoken).toHaveLength(1);
+  });
+});
+
+describe('one sound at a time', () => {
+  it('reading stops the radio, which says why; Play on the radio stops the reading', async () => {
+    const r = radio();
+    const { l, engine } = await listening({ oneSound: r.oneSound });
+    r.controller.playWebAudio();
+    await radioSettle();
+    r.latest()?.become('playing');
+    l.btnListen();
+    expect(r.live()).toEqual([]);
+    expect(r.controller.txtStatus).toBe('หยุดรายการไว้เพราะกำลังอ่านเรื่อง');
+    expect(r.controller.playing).toBe(false);
+    r.controller.playWebAudio();
+    expect(l.state).toBe('idle');
+    expect(engine.stops).toBeGreaterThan(0);
+    expect(r.live()).toHaveLength(1);
+  });
+});
