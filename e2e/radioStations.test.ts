@@ -30,6 +30,8 @@ const chromium = chromiumSession();
 const minute = 60_000;
 const reconnecting = 'สัญญาณขาดหาย กำลังเชื่อมต่อใหม่';
 const onAir = 'กำลังฟังรายการสด';
+const lost = 'สัญญาณขาดหาย';
+const faltering = 'สัญญาณขาดหาย…';
 
 interface StationKind {
   readonly start: () => Promise<TestStation>;
@@ -105,6 +107,12 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
     };
   }
 
+  /** The status says the signal is lost within 5 s of `since`, whether the buffer still plays or not. */
+  async function lostWithin5s(radio: RadioPage, since: number): Promise<void> {
+    const left = since + 5000 - Date.now();
+    await until(async () => (await status(radio)).startsWith(lost), left, 'the signal lost');
+  }
+
   /** The newest player's media time moves on, with no tap. */
   async function soundMovesOn(page: RadioPage['page'], timeoutMs: number): Promise<void> {
     const moving = async () => {
@@ -118,14 +126,15 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
   }
 
   it(
-    'the station goes away for 20 s and comes back: it says it reconnects, then plays on by itself, never on two connections',
+    'the station goes away for 20 s and comes back: it says the signal is lost within 5 s, then that it reconnects, then plays on by itself, never on two connections',
     options,
     async () => {
       const radio = await listening();
       const { page } = radio;
       const connections = watchConnections();
-      await station.stop();
       const away = Date.now();
+      await station.stop();
+      await lostWithin5s(radio, away);
       await until(async () => (await status(radio)).includes(reconnecting), 20_000, 'reconnect');
       expect(await status(radio)).toMatch(/ครั้งที่ \d+/);
       await pause(away + 20_000 - Date.now());
@@ -208,13 +217,16 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
   // A real Icecast cannot be told to hold its connections open and send nothing.
   if (canStall)
     it(
-      'a station that holds the connection open but stops sending: the player lets it go and reconnects',
+      'a station that holds the connection open but stops sending: it says the signal is lost as the sound runs out, then lets it go and reconnects',
       options,
       async () => {
         const demo = station as DemoTestStation;
         const radio = await listening();
         const connections = watchConnections();
         demo.stall();
+        // An open connection gives no word of its bytes, and the browser holds some 8 s of the burst:
+        // the line comes as that runs out, before the player lets the connection go.
+        await until(async () => (await status(radio)) === faltering, 12_000, 'the signal lost');
         await until(async () => (await status(radio)).includes(reconnecting), 40_000, 'reconnect');
         demo.resume();
         await until(async () => (await status(radio)) === onAir, 40_000, 'back on air');

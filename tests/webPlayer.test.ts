@@ -2,9 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioPlayer } from '../src/platform/player/web';
 
 let made: HTMLAudioElement[] = [];
+/** The page's resource timing, as Chromium lists a media fetch when its response is over. */
+let observers: Set<(list: { getEntries(): { name: string; startTime: number }[] }) => void>;
+const connectionEnds = (startTime: number) => {
+  const entries = [{ name: 'http://station:8135/live', startTime }];
+  for (const observer of observers) observer({ getEntries: () => entries });
+};
 beforeEach(() => {
   vi.useFakeTimers();
   made = [];
+  observers = new Set();
+  vi.stubGlobal(
+    'PerformanceObserver',
+    class {
+      static supportedEntryTypes = ['resource'];
+      constructor(private readonly callback: Parameters<typeof observers.add>[0]) {}
+      observe() {
+        observers.add(this.callback);
+      }
+      disconnect() {
+        observers.delete(this.callback);
+      }
+    },
+  );
   const Original = window.Audio;
   vi.stubGlobal(
     'Audio',
@@ -89,13 +109,14 @@ describe('the web player', () => {
     expect(onChange).toHaveBeenCalledTimes(reports);
   });
 
-  it('bytes that stop while the buffer plays on make it falter within 4 s; bytes again and it plays', async () => {
+  it('bytes that stop while the buffer plays on make it falter 3 s later; bytes again and it plays', async () => {
     const { player, fire, sound } = await started();
     fire('playing');
+    // The last bytes come half a second before the end of it.
     sound(5);
-    sound(2, { bytes: false });
+    vi.advanceTimersByTime(2499);
     expect(player.state).toBe('playing');
-    sound(2, { bytes: false });
+    vi.advanceTimersByTime(1);
     expect(player.state).toBe('faltering');
     sound(3, { bytes: false });
     expect(player.state).toBe('faltering');
@@ -124,6 +145,33 @@ describe('the web player', () => {
     sound(2);
     fire('suspend');
     sound(20, { bytes: false });
+    expect(player.state).toBe('playing');
+  });
+
+  it('a connection that ends says so at once while the buffer plays on, and is dropped the moment that is spent', async () => {
+    const { player, audio, fire, sound } = await started();
+    fire('playing');
+    sound(5);
+    Object.defineProperty(audio, 'buffered', { value: { length: 1, end: () => 13 } });
+    connectionEnds(performance.now());
+    expect(player.state).toBe('faltering');
+    // The element still takes what the browser holds: no news of the connection.
+    sound(3);
+    expect(player.state).toBe('faltering');
+    fire('waiting');
+    expect([player.state, released(audio), observers.size]).toEqual(['dropped', true, 0]);
+  });
+
+  it.each([
+    ["sound past what was buffered, which the browser's own retry brought", 9, 0],
+    ['the end of a connection made before this player (the one Stop let go)', 0, 60_000],
+  ])('%s is no drop', async (_, seconds, madeAgo) => {
+    const { player, audio, fire, sound } = await started();
+    fire('playing');
+    sound(5);
+    Object.defineProperty(audio, 'buffered', { value: { length: 1, end: () => 13 } });
+    connectionEnds(performance.now() - madeAgo);
+    sound(seconds);
     expect(player.state).toBe('playing');
   });
 

@@ -1,3 +1,4 @@
+import { onConnectionEnd } from './connectionEnd';
 import type { Player, PlayerFactory, PlayerState } from './definitions';
 import { ProgressWatch } from './progressWatch';
 
@@ -8,7 +9,7 @@ const fadeStepMs = 100;
  * all the time and browsers report its bytes several times a second, while the buffer they hold
  * plays on for many seconds after a drop: the bytes are the first to tell.
  */
-export const bytesGapMs = 3000;
+const bytesGapMs = 3000;
 
 /** A player on an `HTMLAudioElement` of its own, as the web view offers. */
 class AudioPlayer implements Player {
@@ -19,16 +20,26 @@ class AudioPlayer implements Player {
   private timers: ReturnType<typeof setInterval>[] = [];
   /** When the stream last brought bytes (elapsed time). */
   private bytesAt = 0;
+  private bytesTimer: ReturnType<typeof setTimeout> | undefined;
   /** The browser stopped loading by choice (its buffer is full), so no bytes are no news. */
   private loadingHeld = false;
   /** The element waits for data: playing has stopped until more comes. */
   private starved = false;
+  /**
+   * While the connection is known to have ended: the end of what was buffered then. Sound past
+   * it came by the browser's own retry.
+   */
+  private goneAfter: number | undefined;
+  private unwatchConnection: () => void = () => undefined;
+  private readonly madeAt: number;
 
   constructor(
     url: string,
     private readonly onChange: () => void,
     private readonly onProgress?: () => void,
   ) {
+    // Before the element, which may start its fetch at once.
+    this.madeAt = performance.now();
     this.audio = new Audio(url);
     this.audio.addEventListener('playing', () => {
       this.starved = false;
@@ -38,17 +49,22 @@ class AudioPlayer implements Player {
       this.set('connecting');
     });
     // Before any sound, waiting is part of connecting; after it, the stream falters.
+    // With the connection gone, the buffer is spent: no sense in waiting for more.
     this.audio.addEventListener('waiting', () => {
       this.starved = true;
-      this.set(this.watch.heard ? 'faltering' : 'connecting');
+      if (this.goneAfter !== undefined && this.watch.heard) this.lost();
+      else this.set(this.watch.heard ? 'faltering' : 'connecting');
     });
     this.audio.addEventListener('stalled', () => {
       if (this.watch.heard) this.set('faltering');
     });
     this.audio.addEventListener('progress', () => {
-      this.bytesAt = performance.now();
+      this.bytesCame();
       this.loadingHeld = false;
-      if (this.state === 'faltering' && !this.starved) this.set('playing');
+      // What the element takes from the browser's own buffer counts only while the connection is up.
+      if (this.state === 'faltering' && !this.starved && this.goneAfter === undefined) {
+        this.set('playing');
+      }
     });
     this.audio.addEventListener('suspend', () => {
       this.loadingHeld = true;
@@ -76,10 +92,17 @@ class AudioPlayer implements Player {
   play(): Promise<void> {
     // Browsers wait on a dead connection without a word, so the media time is watched instead.
     this.watch.start(Date.now());
-    this.bytesAt = performance.now();
+    this.bytesCame();
+    this.unwatchConnection = onConnectionEnd(this.audio.src, this.madeAt, () => {
+      this.connectionEnded();
+    });
     this.every(watchEveryMs, () => {
       if (this.watch.check(this.audio.currentTime, Date.now())) this.lost();
       else if (this.bytesStopped()) this.set('faltering');
+      else if (this.goneAfter !== undefined && this.audio.currentTime > this.goneAfter) {
+        this.goneAfter = undefined;
+        this.set('playing');
+      }
     });
     return this.audio.play().catch((error: unknown) => {
       // Stopped before it could start, or the station failed to answer: the state says so.
@@ -104,6 +127,25 @@ class AudioPlayer implements Player {
     });
   }
 
+  /** Before any sound, the first-sound watch decides; after it, say so now. */
+  private connectionEnded(): void {
+    if (!this.watch.heard || this.goneAfter !== undefined) return;
+    const { buffered } = this.audio;
+    this.goneAfter =
+      buffered.length > 0 ? buffered.end(buffered.length - 1) : this.audio.currentTime;
+    this.set('faltering');
+  }
+
+  /** Bytes came: if no more follow, the gap is seen the moment it is long enough. */
+  private bytesCame(): void {
+    this.bytesAt = performance.now();
+    clearTimeout(this.bytesTimer);
+    if (this.released) return;
+    this.bytesTimer = setTimeout(() => {
+      if (this.bytesStopped()) this.set('faltering');
+    }, bytesGapMs);
+  }
+
   private bytesStopped(): boolean {
     return (
       this.state === 'playing' &&
@@ -122,6 +164,8 @@ class AudioPlayer implements Player {
     if (this.released) return;
     this.released = true;
     for (const timer of this.timers) clearInterval(timer);
+    clearTimeout(this.bytesTimer);
+    this.unwatchConnection();
     this.timers = [];
     this.audio.pause();
     // Without a source the element closes its connection; pausing alone would keep it open.
