@@ -17,6 +17,8 @@ function fail(message: string): never {
 
 process.env.ADS = 'admob';
 process.env.NATIVE = '1';
+// A release, whatever NODE_ENV the shell has: never the libraries' development builds.
+process.env.NODE_ENV = 'production';
 let settings;
 try {
   settings = readBuildSettings(process.env);
