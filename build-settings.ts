@@ -1,3 +1,5 @@
+import type { AdUnits } from './src/platform/ads/definitions.ts';
+
 /**
  * Build settings, read once from the environment when the app is built.
  * The app has no configuration at run time: whatever is chosen here is baked into the bundle.
@@ -19,10 +21,7 @@ export interface BuildSettings {
   readonly streamPath: string;
 }
 
-export interface AdUnits {
-  readonly banner: string;
-  readonly fullScreen: string;
-}
+export type { AdUnits } from './src/platform/ads/definitions.ts';
 
 const adsProviders: readonly AdsProvider[] = ['admob', 'demo', 'none'];
 

@@ -19,6 +19,8 @@ export default defineConfig(() => {
       // Apart, so the bundler drops the ad services this build does not use.
       __ADS__: JSON.stringify(settings.ads),
       __SERVICE_WORKER__: JSON.stringify(!native),
+      // Apart, so that a web build drops the shell's start-up plugins, which do nothing there.
+      __NATIVE__: JSON.stringify(native),
     },
     build: {
       outDir: process.env.OUT_DIR ?? 'dist',

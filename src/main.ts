@@ -3,10 +3,10 @@ import { adPrivacy } from './app/adPrivacy';
 import { Host } from './app/host';
 import { onAir } from './app/onAir';
 import { Pacing } from './app/pacing';
-import { loadStartupServices, runStartupSteps } from './app/startup';
+import { services } from './app/services';
+import { runStartupSteps } from './app/startup';
 import { quietAdsOnAir } from './app/quietAds';
 import { starter } from './app/starter';
-import { createAds } from './platform/ads';
 
 /**
  * Once the page and all that its first screen asked for have arrived, and the page is idle: on a
@@ -27,7 +27,7 @@ function whenLoadedAndIdle(work: () => void): void {
 // No top-level await here: with one, the bundler keeps what home shares with the other screens
 // (lit-html, the lazy loader) out of the entry script, and every first visit waits on more fetches.
 const root = document.getElementById('app');
-void createAds().then((ads) => {
+void services.ads().then((ads) => {
   if (root) new Host(root, new Pacing(ads), starter).start();
   quietAdsOnAir(ads, onAir);
   ads.privacyOptionsRequired().then(
@@ -42,11 +42,11 @@ void createAds().then((ads) => {
   );
 });
 
-// Once the first screen is in: the start-up steps, which reach the keyboard and status bar
-// through the shell's plugins (code the first screen does without), and the other screens' code,
-// so that no tap waits for it.
+// Once the first screen is in: the start-up steps, which in the shell reach the keyboard, status
+// bar and text size through its plugins (code the first screen does without), and the other
+// screens' code, so that no tap waits for it.
 whenLoadedAndIdle(() => {
-  loadStartupServices().then(runStartupSteps, () => undefined);
+  services.startup.load().then(runStartupSteps, () => undefined);
   for (const { code } of Object.values(starter)) code.load().catch(() => undefined);
 });
 

@@ -9,4 +9,6 @@ declare global {
   const __ADS__: BuildSettings['ads'];
   /** Whether the build installs a service worker (the web app does; the phone shell does not). */
   const __SERVICE_WORKER__: boolean;
+  /** Whether the build is for the phone shell, whose start-up plugins a web build leaves out. */
+  const __NATIVE__: boolean;
 }

@@ -293,6 +293,11 @@ describe('the native web build', () => {
       expect(existsSync(join(dir, 'manifest.webmanifest'))).toBe(installable);
       expect(read('index.html', dir).includes('rel="manifest"')).toBe(installable);
       expect(scripts(dir).includes('serviceWorker')).toBe(installable);
+      // The shell's start-up plugins do nothing in a browser: a web build neither carries nor
+      // fetches them, and the shell's build has each.
+      for (const plugin of ['Keyboard', 'StatusBar', 'TextZoom']) {
+        expect(new RegExp(`[\`"']${plugin}[\`"']`).test(scripts(dir)), plugin).toBe(!installable);
+      }
       if (installable) {
         // The phone layouts handle landscape: the installed app follows the phone's turn.
         expect(JSON.parse(read('manifest.webmanifest', dir))).not.toHaveProperty('orientation');

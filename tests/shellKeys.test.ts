@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { followBackKey } from '../src/app/backKey';
+import { coverState, isCover } from '../src/app/cover';
 import { OnAir } from '../src/app/onAir';
 import { quietAdsOnAir } from '../src/app/quietAds';
 import { DemoAds } from '../src/platform/ads/demo';
@@ -50,7 +51,7 @@ describe('ads while the radio is on air', () => {
   it('are muted while it plays and given their sound back when it stops, the demo saying so', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const air = new OnAir();
-    quietAdsOnAir(new DemoAds(document), air);
+    quietAdsOnAir(new DemoAds({ coverState, isCover }, document), air);
     air.set(true);
     air.set(true);
     air.set(false);

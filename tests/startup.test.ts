@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { runStartupSteps, type StartupServices } from '../src/app/startup';
+import { absentKeyboard } from '../src/platform/keyboard/absent';
+import { absentStatusBar } from '../src/platform/statusBar/absent';
+import { absentTextZoom } from '../src/platform/textZoom/absent';
 import { nativeStatusBar } from '../src/platform/statusBar/native';
 
 const statusBarPlugin = vi.hoisted(() => ({
@@ -24,19 +27,20 @@ function services(answer: 'yes' | 'refuse') {
       disableAutoScroll: call('no auto-scroll'),
     },
     statusBar: { setLightIcons: call('light status-bar icons') },
+    textZoom: absentTextZoom,
   };
 }
 
 describe('start-up', () => {
   it.each<[string, (s: ReturnType<typeof services>) => StartupServices, string[]]>([
     ['both services', (s) => s, ['hide accessory bar', 'no auto-scroll', 'light status-bar icons']],
-    ['no keyboard', (s) => ({ ...s, keyboard: undefined }), ['light status-bar icons']],
+    ['no keyboard', (s) => ({ ...s, keyboard: absentKeyboard }), ['light status-bar icons']],
     [
       'no status bar',
-      (s) => ({ ...s, statusBar: undefined }),
+      (s) => ({ ...s, statusBar: absentStatusBar }),
       ['hide accessory bar', 'no auto-scroll'],
     ],
-    ['neither', () => ({ keyboard: undefined, statusBar: undefined }), []],
+    ['neither', (s) => ({ ...s, keyboard: absentKeyboard, statusBar: absentStatusBar }), []],
   ])('with %s, asks exactly what is there', (_name, present, expected) => {
     const s = services('yes');
     runStartupSteps(present(s));

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { followTextZoom, type ResumeEvents } from '../src/app/followTextZoom';
 import { runStartupSteps } from '../src/app/startup';
+import { absentKeyboard } from '../src/platform/keyboard/absent';
+import { absentStatusBar } from '../src/platform/statusBar/absent';
+import { absentTextZoom } from '../src/platform/textZoom/absent';
 import type { TextZoomService } from '../src/platform/textZoom/definitions';
 
 const plugin = vi.hoisted(() => ({
@@ -20,6 +23,7 @@ function phone(refuse?: 'preferred' | 'apply' | 'events') {
   const applied: number[] = [];
   const resumes: (() => void)[] = [];
   const zoom: TextZoomService = {
+    present: true,
     preferred: () =>
       refuse === 'preferred' ? Promise.reject(new Error('no')) : Promise.resolve(setting),
     apply: (value) => {
@@ -72,17 +76,24 @@ describe('following the phone text size', () => {
 
   it('is one of the start-up steps', async () => {
     const { zoom, app, applied } = phone();
-    runStartupSteps({ keyboard: undefined, statusBar: undefined, textZoom: zoom, app });
+    runStartupSteps({
+      keyboard: absentKeyboard,
+      statusBar: absentStatusBar,
+      textZoom: zoom,
+      app,
+    });
     await settle();
     expect(applied).toEqual([1.3]);
   });
 
-  it('does nothing, and listens for nothing, where there is no text-zoom service', () => {
+  it('does nothing, and listens for nothing, where there is no text-zoom service', async () => {
     const { app, resumes } = phone();
-    expect(() => {
-      followTextZoom(undefined, app);
-    }).not.toThrow();
+    const root = document.documentElement.style.fontSize;
+    await quietly(async () => {
+      followTextZoom(absentTextZoom, app);
+    });
     expect(resumes).toEqual([]);
+    expect(document.documentElement.style.fontSize).toBe(root);
   });
 
   it.each(['preferred', 'apply', 'events'] as const)(

@@ -1,4 +1,5 @@
-import type { TextZoomService } from '../platform/textZoom/definitions';
+import { ignore } from '../lib/ignore';
+import type { TextZoomService } from '../platform/textZoom';
 
 /** The one app event this step listens to; `App` from `@capacitor/app` is such a source. */
 export interface ResumeEvents {
@@ -10,11 +11,8 @@ export interface ResumeEvents {
  * to the front, since the setting may have changed while it was away. Without a text-zoom
  * service, or with one that refuses, the app keeps its own size without a word.
  */
-export function followTextZoom(
-  zoom: TextZoomService | undefined,
-  app: ResumeEvents | undefined,
-): void {
-  if (!zoom) return;
+export function followTextZoom(zoom: TextZoomService, app: ResumeEvents | undefined): void {
+  if (!zoom.present) return;
   const follow = (): void => {
     zoom
       .preferred()
@@ -24,5 +22,3 @@ export function followTextZoom(
   follow();
   app?.addListener('resume', follow).catch(ignore);
 }
-
-function ignore(): void {}

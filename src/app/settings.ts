@@ -1,8 +1,6 @@
 /** The settings this bundle was built with; the app has none at run time. */
 export const settings = __BUILD_SETTINGS__;
 
-export type AdUnits = (typeof settings)['adUnits']['android'];
-
 /**
  * The live programme's address. Without a fixed host the station is taken to run beside the
  * page, so the demo stream works on a laptop and on a phone on the same network alike.

@@ -2,6 +2,7 @@ import type { TemplateResult } from 'lit-html';
 import { lazy, ready, type Lazy } from '../lib/lazy';
 import { one, oneControl } from '../screens/home';
 import type { ScreenCode, ScreenContext, ScreenName } from './screens';
+import { services } from './services';
 
 /**
  * `starter`, the application module: every screen's controller and template, registered under
@@ -34,7 +35,9 @@ export const starter = {
   sound: {
     folder: 'radio',
     code: lazy(() =>
-      import('../screens/radio').then((p) => screen(p.soundController, p.sound, p.radio)),
+      Promise.all([import('../screens/radio'), services.radio.load()]).then(([p, radio]) =>
+        screen(p.soundController, p.sound, radio),
+      ),
     ),
   },
 } as const satisfies Registry;

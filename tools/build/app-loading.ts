@@ -48,6 +48,12 @@ export const chunking: Rollup.OutputOptions = {
         name: 'screens',
         test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|whole|wholeWords)\.ts|content\/(shelf|storyTexts|stories|incantations)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
+      // The radio's code and the platform services it plays with, which the app puts together
+      // apart from it (src/app/services.ts), in one fetch.
+      {
+        name: 'radio',
+        test: /\/src\/(screens\/radio\/|platform\/(dialog|mediaSession|network|player|wake)\/)|\/node_modules\/(@capacitor\/(dialog|network)|@capgo\/capacitor-media-session)\/dist\/esm\/(index|definitions)\.js/,
+      },
     ],
   },
   // A story's text chunk says which story it is, in the network log and the offline cache.

@@ -6,8 +6,7 @@ import {
   BannerAdSize,
 } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
-import type { AdUnits } from '../../app/settings';
-import type { Ads } from './definitions';
+import type { AdUnits, Ads } from './definitions';
 import { setAdInset } from './inset';
 
 /**

@@ -1,3 +1,20 @@
+/** The two ad units of one phone platform: where the banner and the full-screen ads come from. */
+export interface AdUnits {
+  readonly banner: string;
+  readonly fullScreen: string;
+}
+
+/**
+ * The history entries of something drawn over the screen (see src/app/cover.ts): a full-screen
+ * ad takes the back gesture as a real one does, on an entry of its own.
+ */
+export interface CoverHistory {
+  /** The state for a cover's entry, above the entry whose state is `beneath`. */
+  coverState(beneath: unknown): object;
+  /** Whether an entry is a cover's. */
+  isCover(state: unknown): boolean;
+}
+
 /**
  * The phone advertising service, as the screens see it: four requests, none awaited, none able
  * to fail a handler. Implementations catch their own rejections.

@@ -1,5 +1,4 @@
-import { coverState, isCover } from '../../app/cover';
-import type { Ads } from './definitions';
+import type { Ads, CoverHistory } from './definitions';
 import { setAdInset } from './inset';
 
 /**
@@ -10,7 +9,10 @@ export class DemoAds implements Ads {
   private banner: HTMLElement | undefined;
   private fullScreen: HTMLDialogElement | undefined;
 
-  constructor(private readonly doc: Document = document) {}
+  constructor(
+    private readonly history: CoverHistory,
+    private readonly doc: Document = document,
+  ) {}
 
   showBanner(): void {
     console.log('ads: show banner');
@@ -65,7 +67,7 @@ export class DemoAds implements Ads {
 
   private cover(ad: HTMLDialogElement, win: Window): void {
     const closeOnBack = () => {
-      if (!isCover(win.history.state)) ad.close();
+      if (!this.history.isCover(win.history.state)) ad.close();
     };
     ad.addEventListener(
       'close',
@@ -73,12 +75,12 @@ export class DemoAds implements Ads {
         win.removeEventListener('popstate', closeOnBack);
         ad.remove();
         // Closed by its button (or Escape): its entry goes too, so Back means the screen again.
-        if (isCover(win.history.state)) win.history.back();
+        if (this.history.isCover(win.history.state)) win.history.back();
       },
       { once: true },
     );
     win.addEventListener('popstate', closeOnBack);
-    win.history.pushState(coverState(win.history.state), '');
+    win.history.pushState(this.history.coverState(win.history.state), '');
     this.doc.body.append(ad);
     ad.showModal();
   }

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { absentKeyboard } from './absent';
 import type { KeyboardService } from './definitions';
 import { nativeKeyboard } from './native';
 
 export type { KeyboardService } from './definitions';
 
-/** The keyboard service, or undefined where there is none (the web). */
-export function keyboardService(): KeyboardService | undefined {
-  return Capacitor.isPluginAvailable('Keyboard') ? nativeKeyboard : undefined;
+/** The shell's keyboard control; where the shell has none, one that does nothing. */
+export function keyboardService(): KeyboardService {
+  return Capacitor.isPluginAvailable('Keyboard') ? nativeKeyboard : absentKeyboard;
 }

@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { MediaSession, type MetadataOptions } from '@capgo/capacitor-media-session';
+import { ignore } from '../../lib/ignore';
 import type { Interruption, MediaControls, MediaSessionService, MediaState } from './definitions';
 import { AudioInterruptions } from './interruptions';
 
@@ -148,5 +149,3 @@ function mirrorInWebView({ title, artist, artwork }: MediaControls): void {
     artwork: [{ src: artwork }],
   });
 }
-
-function ignore(): void {}

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { absentStatusBar } from './absent';
 import type { StatusBarService } from './definitions';
 import { nativeStatusBar } from './native';
 
 export type { StatusBarService } from './definitions';
 
-/** The status bar service, or undefined where there is none (the web). */
-export function statusBarService(): StatusBarService | undefined {
-  return Capacitor.isPluginAvailable('StatusBar') ? nativeStatusBar : undefined;
+/** The shell's status bar; where the shell has none, one that does nothing. */
+export function statusBarService(): StatusBarService {
+  return Capacitor.isPluginAvailable('StatusBar') ? nativeStatusBar : absentStatusBar;
 }

@@ -16,6 +16,7 @@ export function nativeTextZoom(
   root: HTMLElement = document.documentElement,
 ): TextZoomService {
   return {
+    present: true,
     async preferred() {
       const { value } = await TextZoom.getPreferred();
       if (!(Number.isFinite(value) && value > 0)) throw new Error(`no usable text size: ${value}`);

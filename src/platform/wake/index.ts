@@ -1,2 +1,9 @@
+import type { WakeService } from './definitions';
+import { webWake } from './web';
+
 export type { WakeService } from './definitions';
-export { webWake as wakeService } from './web';
+
+/** The page coming back to life: its visibility, which the shell's web view reports as well. */
+export function wakeService(): WakeService {
+  return webWake();
+}

@@ -1,0 +1,63 @@
+import { lazy } from '../lib/lazy';
+import { createAds } from '../platform/ads';
+import { absentKeyboard } from '../platform/keyboard/absent';
+import { absentStatusBar } from '../platform/statusBar/absent';
+import { absentTextZoom } from '../platform/textZoom/absent';
+import type { RadioServices } from '../screens/radio/soundController';
+import { coverState, isCover } from './cover';
+import { onAir } from './onAir';
+import { oneSound } from './oneSound';
+import { settings, streamAddress } from './settings';
+import type { StartupServices } from './startup';
+
+/**
+ * Every platform service the app uses, put together once, for this build and the platform it
+ * runs on. Each comes when it is first needed, so that the first screen waits for the ads alone:
+ * the start-up steps' once home is up, the radio's with the radio's own code.
+ */
+export const services = {
+  ads: () => createAds(settings.adUnits, { coverState, isCover }),
+  startup: lazy(startupServices),
+  radio: lazy(radioServices),
+};
+
+/**
+ * The keyboard, status bar and text size: the shell's plugins in a build for the phone shell. A
+ * web build has none of them (they do nothing in a browser), and `__NATIVE__` is a literal in
+ * the bundle, so a web build carries and fetches nothing of them.
+ */
+async function startupServices(): Promise<StartupServices> {
+  if (!__NATIVE__) {
+    return { keyboard: absentKeyboard, statusBar: absentStatusBar, textZoom: absentTextZoom };
+  }
+  const [{ keyboardService }, { statusBarService }, { textZoomService }] = await Promise.all([
+    import('../platform/keyboard'),
+    import('../platform/statusBar'),
+    import('../platform/textZoom'),
+  ]);
+  const textZoom = textZoomService();
+  // Only a phone with a text size to follow needs the shell's app events.
+  const app = textZoom.present ? (await import('@capacitor/app')).App : undefined;
+  return { keyboard: keyboardService(), statusBar: statusBarService(), textZoom, app };
+}
+
+/** What the radio plays with: fetched beside the radio's code, in the same chunk. */
+async function radioServices(): Promise<RadioServices> {
+  const [dialog, mediaSession, network, player, wake] = await Promise.all([
+    import('../platform/dialog'),
+    import('../platform/mediaSession'),
+    import('../platform/network'),
+    import('../platform/player'),
+    import('../platform/wake'),
+  ]);
+  return {
+    dialog: dialog.dialogService(),
+    createPlayer: player.playerFactory(),
+    mediaSession: mediaSession.mediaSession(),
+    network: network.networkService(),
+    wake: wake.wakeService(),
+    onAir,
+    oneSound,
+    streamUrl: streamAddress(),
+  };
+}
