@@ -7,6 +7,7 @@ import { services } from './app/services';
 import { runStartupSteps } from './app/startup';
 import { quietAdsOnAir } from './app/quietAds';
 import { starter } from './app/starter';
+import { ignore } from './lib/ignore';
 
 /**
  * Once the page and all that its first screen asked for have arrived, and the page is idle: on a
@@ -30,33 +31,28 @@ const root = document.getElementById('app');
 void services.ads().then((ads) => {
   if (root) new Host(root, new Pacing(ads), starter).start();
   quietAdsOnAir(ads, onAir);
-  ads.privacyOptionsRequired().then(
-    (required) => {
-      if (required) {
-        adPrivacy.offer(() => {
-          ads.showPrivacyOptions();
-        });
-      }
-    },
-    () => undefined,
-  );
+  ads.privacyOptionsRequired().then((required) => {
+    if (required) {
+      adPrivacy.offer(() => {
+        ads.showPrivacyOptions();
+      });
+    }
+  }, ignore);
 });
 
 // Once the first screen is in: the start-up steps, which in the shell reach the keyboard, status
 // bar and text size through its plugins (code the first screen does without), and the other
 // screens' code, so that no tap waits for it.
 whenLoadedAndIdle(() => {
-  services.startup.load().then(runStartupSteps, () => undefined);
-  for (const { code } of Object.values(starter)) code.load().catch(() => undefined);
+  services.startup.load().then(runStartupSteps, ignore);
+  for (const { code } of Object.values(starter)) code.load().catch(ignore);
 });
 
 // The service worker keeps every screen and story for offline use; it is installed once the page
 // has loaded, so the first screen never waits on it. The native shell has no need of one.
 if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
   addEventListener('load', () => {
-    navigator.serviceWorker
-      .register('./sw.js', { scope: './' })
-      .then(watchForUpdates, () => undefined);
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).then(watchForUpdates, ignore);
   });
 }
 
@@ -68,6 +64,6 @@ if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
  */
 function watchForUpdates(registration: ServiceWorkerRegistration): void {
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+    if (document.visibilityState === 'visible') registration.update().catch(ignore);
   });
 }

@@ -1,3 +1,4 @@
+import { ignore } from '../lib/ignore';
 import { home, match } from './routes';
 
 /** What this step needs of the shell's app plugin; `App` from `@capacitor/app` is such a one. */
@@ -23,5 +24,3 @@ export function followBackKey(app: BackKeyEvents, win: Window = window): void {
     })
     .catch(ignore);
 }
-
-function ignore(): void {}

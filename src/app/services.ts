@@ -22,23 +22,32 @@ export const services = {
 };
 
 /**
- * The keyboard, status bar and text size: the shell's plugins in a build for the phone shell. A
- * web build has none of them (they do nothing in a browser), and `__NATIVE__` is a literal in
- * the bundle, so a web build carries and fetches nothing of them.
+ * The keyboard, status bar, text size and back key: the shell's plugins in a build for the phone
+ * shell. A web build has none of them (they do nothing in a browser), and `__NATIVE__` is a
+ * literal in the bundle, so a web build carries and fetches nothing of them.
  */
 async function startupServices(): Promise<StartupServices> {
   if (!__NATIVE__) {
     return { keyboard: absentKeyboard, statusBar: absentStatusBar, textZoom: absentTextZoom };
   }
-  const [{ keyboardService }, { statusBarService }, { textZoomService }] = await Promise.all([
-    import('../platform/keyboard'),
-    import('../platform/statusBar'),
-    import('../platform/textZoom'),
-  ]);
+  const [{ Capacitor }, { keyboardService }, { statusBarService }, { textZoomService }] =
+    await Promise.all([
+      import('@capacitor/core'),
+      import('../platform/keyboard'),
+      import('../platform/statusBar'),
+      import('../platform/textZoom'),
+    ]);
   const textZoom = textZoomService();
-  // Only a phone with a text size to follow needs the shell's app events.
-  const app = textZoom.present ? (await import('@capacitor/app')).App : undefined;
-  return { keyboard: keyboardService(), statusBar: statusBarService(), textZoom, app };
+  // Only a text size to follow and, on Android, a back key need the shell's app events.
+  const backKey = Capacitor.getPlatform() === 'android' && Capacitor.isPluginAvailable('App');
+  const app = textZoom.present || backKey ? (await import('@capacitor/app')).App : undefined;
+  return {
+    keyboard: keyboardService(),
+    statusBar: statusBarService(),
+    textZoom,
+    app: textZoom.present ? app : undefined,
+    backKey: backKey ? app : undefined,
+  };
 }
 
 /** What the radio plays with: fetched beside the radio's code, in the same chunk. */

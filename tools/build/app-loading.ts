@@ -48,11 +48,12 @@ export const chunking: Rollup.OutputOptions = {
         name: 'screens',
         test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|whole|wholeWords)\.ts|content\/(shelf|storyTexts|stories|incantations)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
-      // The radio's code and the platform services it plays with, which the app puts together
-      // apart from it (src/app/services.ts), in one fetch.
+      // The radio's code and the platform services it alone plays with, which the app puts
+      // together apart from it (src/app/services.ts), in one fetch. The media session is the
+      // readers' too, and comes in a chunk of its own.
       {
         name: 'radio',
-        test: /\/src\/(screens\/radio\/|platform\/(dialog|mediaSession|network|player|wake)\/)|\/node_modules\/(@capacitor\/(dialog|network)|@capgo\/capacitor-media-session)\/dist\/esm\/(index|definitions)\.js/,
+        test: /\/src\/(screens\/radio\/|platform\/(dialog|network|player|wake)\/)|\/node_modules\/@capacitor\/(dialog|network)\/dist\/esm\/(index|definitions)\.js/,
       },
     ],
   },
