@@ -27,7 +27,8 @@ export type SystemPart =
   | 'speech-dispatcher'
   | 'speech-dispatcher-espeak-ng'
   | 'espeak-ng'
-  | 'pulseaudio';
+  | 'pulseaudio'
+  | 'javac';
 
 /** Whether fontconfig, as Chromium asks it, finds a face of that family and style. */
 function hasFace(pattern: string): boolean {
@@ -65,6 +66,8 @@ const parts: Record<SystemPart, { readonly packages: string; readonly present: (
   },
   'espeak-ng': { packages: 'espeak-ng', present: () => onPath('espeak-ng') !== undefined },
   pulseaudio: { packages: 'pulseaudio', present: () => onPath('pulseaudio') !== undefined },
+  // Reads the shell's Java, which nothing here builds, for its syntax alone.
+  javac: { packages: 'default-jdk-headless', present: () => onPath('javac') !== undefined },
 };
 
 /** The one line saying what is missing and how to install it, or undefined if nothing is. */

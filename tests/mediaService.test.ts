@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { readFileSync, readdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { requireSystem } from '../e2e/requires';
 
 const root = process.cwd();
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
@@ -77,5 +80,24 @@ describe('the media plugin’s service, as patched at install', () => {
     const [guard, use] = positions(update, 'if (mediaSession == null)', 'mediaSession.');
     expect(guard).toBeGreaterThan(0);
     expect(use).toBeGreaterThan(guard);
+  });
+});
+
+describe('the shell’s Java, which no build here compiles', () => {
+  it.each([
+    `${plugin}/android/src/main/java/com/capgo/mediasession/MediaSessionService.java`,
+    'android/app/src/main/java/app/morvanta/ghoststories/AudioInterruptionsPlugin.java',
+    'android/app/src/main/java/app/morvanta/ghoststories/MainActivity.java',
+  ])('%s parses', requireSystem('javac'), (path) => {
+    const out = mkdtempSync(join(tmpdir(), 'morvanta-javac-'));
+    try {
+      // Parsed only: the Android classes it names are not on this machine.
+      const parse = ['-XDshould-stop.ifNoError=PARSE', '-XDshould-stop.ifError=PARSE'];
+      const run = spawnSync('javac', ['-d', out, ...parse, join(root, path)], { encoding: 'utf8' });
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
   });
 });
