@@ -7,6 +7,9 @@ import type { AdUnits } from './src/platform/ads/definitions.ts';
 
 export type AdsProvider = 'admob' | 'demo' | 'none';
 
+/** The environment the settings are read from: `process.env`, or a test's own. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 export interface BuildSettings {
   /** Which ad service the app talks to. */
   readonly ads: AdsProvider;
@@ -64,7 +67,7 @@ const hostPattern =
 
 const adAppPattern = /^ca-app-pub-\d{16}~\d{10}$/;
 
-export function readBuildSettings(env: NodeJS.ProcessEnv): BuildSettings {
+export function readBuildSettings(env: Environment): BuildSettings {
   const ads = (env.ADS ?? 'demo') as AdsProvider;
   if (!adsProviders.includes(ads)) {
     throw new Error(`ADS must be one of ${adsProviders.join(', ')}; got "${env.ADS}"`);
@@ -110,7 +113,7 @@ export const defaultStreamPort = 8135;
 export const streamPath = '/live';
 
 /** A TCP port from the environment: a whole number from 1 to 65535, or the default when unset. */
-export function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+export function readPort(env: Environment, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
