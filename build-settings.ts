@@ -1,30 +1,12 @@
-import type { AdUnits } from './src/platform/ads/definitions.ts';
+import type { AdsProvider, BuildSettings } from './src/app/buildSettings.ts';
 
 /**
  * Build settings, read once from the environment when the app is built.
  * The app has no configuration at run time: whatever is chosen here is baked into the bundle.
  */
 
-export type AdsProvider = 'admob' | 'demo' | 'none';
-
 /** The environment the settings are read from: `process.env`, or a test's own. */
 export type Environment = Readonly<Record<string, string | undefined>>;
-
-export interface BuildSettings {
-  /** Which ad service the app talks to. */
-  readonly ads: AdsProvider;
-  /** Host of the live stream; empty means the host that served the page. */
-  readonly streamHost: string;
-  /** AdMob app ids, which the native projects must carry or the ad SDK stops the app at launch. */
-  readonly adApps: Readonly<Record<'android' | 'ios', string>>;
-  /** AdMob ad unit ids per phone platform; Google's public sample ids until a real account exists. */
-  readonly adUnits: Readonly<Record<'android' | 'ios', AdUnits>>;
-  /** The port and path the station serves its live programme on. */
-  readonly streamPort: number;
-  readonly streamPath: string;
-}
-
-export type { AdUnits } from './src/platform/ads/definitions.ts';
 
 const adsProviders: readonly AdsProvider[] = ['admob', 'demo', 'none'];
 

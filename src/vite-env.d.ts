@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import type { BuildSettings } from '../build-settings';
+import type { BuildSettings } from './app/buildSettings';
 
 // Build values, written into the bundle by Vite's `define` (see vite.config.ts).
 declare global {

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { sampleAdApps, type BuildSettings } from '../../build-settings';
+import type { BuildSettings } from '../../src/app/buildSettings';
+import { sampleAdApps } from '../../build-settings';
 
 /**
  * Writes what the native projects must know of a build: the AdMob app ids (without them the ad

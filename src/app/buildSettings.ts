@@ -1,0 +1,22 @@
+import type { AdUnits } from '../platform/ads';
+
+/**
+ * What a build is made with, as the bundle carries it (`__BUILD_SETTINGS__`). Read from the
+ * environment at build time by build-settings.ts; the app has no configuration at run time.
+ */
+
+export type AdsProvider = 'admob' | 'demo' | 'none';
+
+export interface BuildSettings {
+  /** Which ad service the app talks to. */
+  readonly ads: AdsProvider;
+  /** Host of the live stream; empty means the host that served the page. */
+  readonly streamHost: string;
+  /** AdMob app ids, which the native projects must carry or the ad SDK stops the app at launch. */
+  readonly adApps: Readonly<Record<'android' | 'ios', string>>;
+  /** AdMob ad unit ids per phone platform; Google's public sample ids until a real account exists. */
+  readonly adUnits: Readonly<Record<'android' | 'ios', AdUnits>>;
+  /** The port and path the station serves its live programme on. */
+  readonly streamPort: number;
+  readonly streamPath: string;
+}
