@@ -23,8 +23,12 @@ export interface Leftover {
   readonly command: string;
 }
 
-/** What the tests start and must end: the station kit's programs and the project's servers. */
-const watched = /(^|\/)(icecast2?|ffmpeg) |station\/run\.ts|server-process\.ts/;
+/**
+ * What the tests start and must end: the station kit's programs, the project's servers, and the
+ * speech engine's sound server, dispatcher and voice module.
+ */
+const watched =
+  /(^|\/)(icecast2?|ffmpeg|pulseaudio|speech-dispatcher|sd_espeak-ng) |station\/run\.ts|server-process\.ts/;
 
 const read = (file: string): string | undefined => {
   try {

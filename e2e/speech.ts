@@ -1,85 +1,24 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { endProcess } from '../tools/serve/end-process';
+import { startSpeechEngine, type SpeechEngine } from '../tools/serve/speech-engine';
 import { phoneContext } from './harness';
 
-/** Waits for a file (a socket) to appear, until a deadline. */
-async function appears(file: string, what: string, deadlineMs = 15_000): Promise<void> {
-  const until = Date.now() + deadlineMs;
-  while (!existsSync(file)) {
-    if (Date.now() > until) throw new Error(`${what} did not start: no ${file}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
-/**
- * A real speech engine, of this test file's own: a PulseAudio daemon with a null sink to play
- * into (without a sound server an utterance starts and never ends), speech-dispatcher with its
- * espeak-ng module and that module's Thai voice, and a Chromium that speaks through them. All
- * three live in a runtime folder of their own, so that test files running at once, or a desktop
- * session, do not share them; all are ended after the file.
- */
+/** A real speech engine of this test file's own (see `startSpeechEngine`), and a phone per test. */
 export function speakingPhones(): {
   readonly browser: Browser;
   readonly context: BrowserContext;
 } {
-  let runtime: string | undefined;
-  let sound: ChildProcess | undefined;
-  let speech: ChildProcess | undefined;
-  let browser: Browser | undefined;
+  let engine: SpeechEngine | undefined;
   let context: BrowserContext | undefined;
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'morvanta-speech-'));
-    runtime = dir;
-    const env = { ...process.env, XDG_RUNTIME_DIR: dir, HOME: dir };
-    sound = spawn(
-      'pulseaudio',
-      [
-        '-n',
-        '--daemonize=no',
-        '--exit-idle-time=-1',
-        '--load=module-null-sink',
-        '--load=module-native-protocol-unix',
-      ],
-      { env, stdio: 'ignore' },
-    );
-    await appears(join(dir, 'pulse', 'native'), 'PulseAudio');
-    const socket = join(dir, 'speech-dispatcher', 'speechd.sock');
-    mkdirSync(join(dir, 'speech-dispatcher'));
-    speech = spawn(
-      'speech-dispatcher',
-      [
-        '--run-single',
-        '--timeout',
-        '0',
-        '--communication-method',
-        'unix_socket',
-        '--socket-path',
-        socket,
-      ],
-      { env, stdio: 'ignore' },
-    );
-    await appears(socket, 'speech-dispatcher');
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [...chromiumArgs, '--enable-speech-dispatcher'],
-      env,
-    });
+    engine = await startSpeechEngine();
   });
   afterAll(async () => {
-    await browser?.close();
-    await endProcess(speech);
-    await endProcess(sound);
-    if (runtime) rmSync(runtime, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    await engine?.close();
   });
   beforeEach(async () => {
-    if (!browser) throw new Error('no speaking Chromium');
-    context = await phoneContext(browser);
+    if (!engine) throw new Error('no speaking Chromium');
+    context = await phoneContext(engine.browser);
     await context.addInitScript(logSpeech);
   });
   afterEach(async () => {
@@ -87,8 +26,8 @@ export function speakingPhones(): {
   });
   return {
     get browser() {
-      if (!browser) throw new Error('no speaking Chromium');
-      return browser;
+      if (!engine) throw new Error('no speaking Chromium');
+      return engine.browser;
     },
     get context() {
       if (!context) throw new Error('No phone outside a test');

@@ -1,0 +1,86 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../chromium';
+import { endProcess } from './end-process';
+
+export interface SpeechEngine {
+  /** A Chromium that speaks through this engine. */
+  readonly browser: Browser;
+  /** Ends the browser, speech-dispatcher and PulseAudio, and removes their folder. */
+  close(): Promise<void>;
+}
+
+/** Waits for a file (a socket) to appear, until a deadline. */
+async function appears(file: string, what: string, deadlineMs = 15_000): Promise<void> {
+  const until = Date.now() + deadlineMs;
+  while (!existsSync(file)) {
+    if (Date.now() > until) throw new Error(`${what} did not start: no ${file}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * A real speech engine of the caller's own: a PulseAudio daemon with a null sink to play into
+ * (without a sound server an utterance starts and never ends), speech-dispatcher with its
+ * espeak-ng module and that module's Thai voice, and a Chromium that speaks through them. All
+ * three live in a runtime folder of their own, so that test files and benchmarks running at once,
+ * or a desktop session, never share them.
+ */
+export async function startSpeechEngine(): Promise<SpeechEngine> {
+  const dir = mkdtempSync(join(tmpdir(), 'morvanta-speech-'));
+  const env = { ...process.env, XDG_RUNTIME_DIR: dir, HOME: dir };
+  const started: ChildProcess[] = [];
+  let browser: Browser | undefined;
+  const close = async () => {
+    await browser?.close();
+    for (const child of started.reverse()) await endProcess(child);
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+  };
+  try {
+    started.push(
+      spawn(
+        'pulseaudio',
+        [
+          '-n',
+          '--daemonize=no',
+          '--exit-idle-time=-1',
+          '--load=module-null-sink',
+          '--load=module-native-protocol-unix',
+        ],
+        { env, stdio: 'ignore' },
+      ),
+    );
+    await appears(join(dir, 'pulse', 'native'), 'PulseAudio');
+    mkdirSync(join(dir, 'speech-dispatcher'));
+    const socket = join(dir, 'speech-dispatcher', 'speechd.sock');
+    started.push(
+      spawn(
+        'speech-dispatcher',
+        [
+          '--run-single',
+          '--timeout',
+          '0',
+          '--communication-method',
+          'unix_socket',
+          '--socket-path',
+          socket,
+        ],
+        { env, stdio: 'ignore' },
+      ),
+    );
+    await appears(socket, 'speech-dispatcher');
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...chromiumArgs, '--enable-speech-dispatcher'],
+      env,
+    });
+    const launched = browser;
+    return { browser: launched, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
