@@ -12,6 +12,8 @@ import { bareAudio, bareFilter, bareHome, bareReader, bareStory } from './bare-p
 import { roundTrips } from './memory';
 import { keep, row, table, type Row } from './report';
 import { slowFirstVisits } from './slow';
+import { bareSpeech, listenToStart, planningCost } from './speech';
+import { planPhrases } from '../src/screens/shared/reading/phrases';
 import { coldStarts, inTurn, keystrokeTrial, playTrial, tapTrial } from './trials';
 
 /**
@@ -56,6 +58,7 @@ const bare = {
   story: bareStory(css, story, text(story.id), faces('detail', story.name, true)),
   filter: bareFilter(css, storyCatalogue),
   audio: bareAudio(css, streamUrl),
+  speech: bareSpeech(planPhrases(text(longest.id))[0]?.text ?? ''),
 };
 // Served compressed, as the app's own files are.
 for (const [name, html] of Object.entries(bare)) {
@@ -126,6 +129,35 @@ if (wanted('play')) {
     playTrial(`${base}/bare/audio.html`, '#play', '#stop'),
   ]);
   rows.push(row('Play to audio playing', 'ms', values, bareAgainst, { of: 'ratio', max: 1.1 }));
+}
+if (wanted('listen')) {
+  progress('listen');
+  try {
+    const values = await listenToStart(
+      runs,
+      `${base}/#/detail:${encodeURIComponent(longest.name)}/${longest.id}`,
+      `${base}/bare/speech.html`,
+    );
+    rows.push(
+      row("tap on listen to the engine's start", 'ms', values, bareAgainst, {
+        of: 'ratio',
+        max: 1.2,
+      }),
+    );
+  } catch (error) {
+    // A machine without the speech engine's parts (docs/read-aloud.md) has no such figure.
+    progress(`listen left out: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+if (wanted('planning')) {
+  progress('planning');
+  const values = await planningCost(browser, runs, text(longest.id));
+  rows.push(
+    row("planning the longest story's phrases", 'ms', values, 'cutting at spaces alone', {
+      of: 'value',
+      max: 16,
+    }),
+  );
 }
 
 if (wanted('slow-story')) {
