@@ -30,7 +30,7 @@ export function listenControl(l: Listening, label: string, blocks: string): Temp
         ${button('หยุด', () => {
           l.btnStop();
         })}`;
-  return html`<div class="listen" role="group" aria-label=${label}>
+  return html`<div class="listen" role="group" aria-label=${label} data-state=${state}>
     <div class="listen-buttons">
       ${buttons}
       ${
