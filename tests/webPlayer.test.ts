@@ -152,24 +152,22 @@ describe('the web player', () => {
     const { player, audio, fire, sound } = await started();
     fire('playing');
     sound(5);
-    Object.defineProperty(audio, 'buffered', { value: { length: 1, end: () => 13 } });
     connectionEnds(performance.now());
     expect(player.state).toBe('faltering');
     // The element still takes what the browser holds: no news of the connection.
-    sound(3);
+    sound(15);
     expect(player.state).toBe('faltering');
     fire('waiting');
     expect([player.state, released(audio), observers.size]).toEqual(['dropped', true, 0]);
   });
 
   it.each([
-    ["sound past what was buffered, which the browser's own retry brought", 9, 0],
+    ['sound going on for longer than a browser holds, which its own retry brought', 21, 0],
     ['the end of a connection made before this player (the one Stop let go)', 0, 60_000],
   ])('%s is no drop', async (_, seconds, madeAgo) => {
-    const { player, audio, fire, sound } = await started();
+    const { player, fire, sound } = await started();
     fire('playing');
     sound(5);
-    Object.defineProperty(audio, 'buffered', { value: { length: 1, end: () => 13 } });
     connectionEnds(performance.now() - madeAgo);
     sound(seconds);
     expect(player.state).toBe('playing');

@@ -10,6 +10,12 @@ const fadeStepMs = 100;
  * plays on for many seconds after a drop: the bytes are the first to tell.
  */
 const bytesGapMs = 3000;
+/**
+ * The most sound a browser holds of a live stream when its connection ends: a station's burst
+ * (64 KB, some 8 s at 64 kbit/s) plus what it read ahead. `buffered` cannot tell: Chromium goes
+ * on moving what its network layer holds into it for seconds after the end.
+ */
+const heldAtMostS = 20;
 
 /** A player on an `HTMLAudioElement` of its own, as the web view offers. */
 class AudioPlayer implements Player {
@@ -26,8 +32,8 @@ class AudioPlayer implements Player {
   /** The element waits for data: playing has stopped until more comes. */
   private starved = false;
   /**
-   * While the connection is known to have ended: the end of what was buffered then. Sound past
-   * it came by the browser's own retry.
+   * While the connection is known to have ended: the media time past which sound can only have
+   * come by the browser's own retry.
    */
   private goneAfter: number | undefined;
   private unwatchConnection: () => void = () => undefined;
@@ -130,9 +136,7 @@ class AudioPlayer implements Player {
   /** Before any sound, the first-sound watch decides; after it, say so now. */
   private connectionEnded(): void {
     if (!this.watch.heard || this.goneAfter !== undefined) return;
-    const { buffered } = this.audio;
-    this.goneAfter =
-      buffered.length > 0 ? buffered.end(buffered.length - 1) : this.audio.currentTime;
+    this.goneAfter = this.audio.currentTime + heldAtMostS;
     this.set('faltering');
   }
 
