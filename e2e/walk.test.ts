@@ -215,10 +215,11 @@ describe('a long random walk over the whole app', () => {
             await context.close();
           }
         }),
-        // Five walks a seed; a failing walk is shrunk to the fewest steps that still fail.
+        // Five walks a seed, some 20 s in all here, a minute with every core busy; a failing walk
+        // is shrunk to the fewest steps that still fail, which the budget leaves room for.
         { seed, numRuns: 5 },
       );
     },
-    600_000,
+    180_000,
   );
 });
