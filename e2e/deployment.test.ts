@@ -40,7 +40,11 @@ describe('a reader whose text cannot be fetched', () => {
       await app.open();
       await app.page.waitForLoadState('networkidle');
       // The network goes for every script still to come: the texts.
-      await app.page.route('**/*.js', (route) => route.abort('internetdisconnected'));
+      const asked: string[] = [];
+      await app.page.route('**/*.js', (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        return route.abort('internetdisconnected');
+      });
       const reader = app.page.locator(`[data-screen="${screen}"]`);
       const open = async (readerId: string) => {
         await app.page.evaluate(
@@ -51,9 +55,10 @@ describe('a reader whose text cannot be fetched', () => {
       };
 
       await open(unknownId);
-      // Time enough for a fetch to fail, were one made, and for the page to ask the server whether
-      // a newer build is there, and to say so.
-      await app.page.waitForTimeout(500);
+      // A reader asks for its text as it is made; a request the page makes after it is drawn
+      // reaches the network behind that one, had there been one.
+      await app.page.evaluate(() => fetch('./after-the-reader.js').catch(() => undefined));
+      expect(asked).toEqual(['/after-the-reader.js']);
       expect(await reader.getByRole('alert').count()).toBe(0);
       expect(await reader.locator(text).count()).toBe(0);
 

@@ -1,9 +1,32 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appPage, phoneSession, shown, type AppPage } from './harness';
+import { appPage, consoleCaughtUp, phoneSession, shown, type AppPage } from './harness';
 import { parentOf, type Screen } from './screenTree';
 
-const phone = phoneSession();
+// Every step back the page asks for, and every one that has arrived: with the two equal, the
+// presses have brought all they were to bring.
+const phone = phoneSession(async (context) => {
+  await context.addInitScript(() => {
+    const steps = { asked: 0, arrived: 0 };
+    (window as unknown as { steps: typeof steps }).steps = steps;
+    const back = history.back.bind(history);
+    history.back = () => {
+      steps.asked += 1;
+      back();
+    };
+    addEventListener('popstate', () => (steps.arrived += 1), true);
+  });
+});
+
+/** Resolves once no step back is on its way and the screen on show is the one the address names. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => {
+    const { asked, arrived } = (window as unknown as { steps: { asked: number; arrived: number } })
+      .steps;
+    const named = /^#\/(\w+)/.exec(location.hash)?.[1] ?? 'one';
+    const shown = document.querySelector<HTMLElement>('.screen:not([hidden])')?.dataset.screen;
+    return asked === arrived && shown === named;
+  });
 
 type Catalogue = 'main' | 'kata';
 type WithBack = Exclude<Screen, 'one'>;
@@ -110,6 +133,10 @@ describe('a double Back', () => {
       const box = await shown(app.page).getByRole('button', { name: 'Back' }).boundingBox();
       if (!box) throw new Error('no Back on show');
       const before = app.adRequests().length;
+      // The browser's own steps back on the way here are counted apart: from now on, the presses'.
+      await app.page.evaluate(() => {
+        Object.assign((window as unknown as { steps: object }).steps, { asked: 0, arrived: 0 });
+      });
       const cdp = await app.page.context().newCDPSession(app.page);
 
       await press(app.page, box.x + box.width / 2, box.y + box.height / 2, cdp);
@@ -118,8 +145,8 @@ describe('a double Back', () => {
           document.querySelector<HTMLElement>('.screen:not([hidden])')?.dataset.screen !== left,
         screen,
       );
-      // Whatever the presses were to bring has come by now.
-      await app.page.waitForTimeout(300);
+      await settled(app.page);
+      await consoleCaughtUp(app);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
       expect(new URL(app.page.url()).origin).toBe(origin);

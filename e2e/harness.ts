@@ -12,6 +12,7 @@ import {
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { chromiumArgs, chromiumPath, launchChromium } from '../tools/chromium';
+import { until } from '../tools/poll';
 
 /** One Chromium for all the tests of a file. */
 export function chromiumSession(): { readonly browser: Browser } {
@@ -104,6 +105,19 @@ export async function appPage(
         () => document.querySelector<HTMLElement>('.screen:not([hidden])')?.dataset.screen,
       ),
   };
+}
+
+/**
+ * Resolves once every console line the page has written so far has reached `app.console`: a line
+ * written now comes after them all, and the wait is for it.
+ */
+export async function consoleCaughtUp(app: AppPage): Promise<void> {
+  const marker = `console caught up ${Math.random().toString(36).slice(2)}`;
+  await app.page.evaluate((line) => {
+    console.log(line);
+  }, marker);
+  await until(() => app.console.includes(marker), 10_000, 'the console to catch up');
+  app.console.splice(app.console.indexOf(marker), 1);
 }
 
 /** The visible screen, for locators. */

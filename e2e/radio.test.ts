@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { accessibilityViolations, chromiumSession, shown } from './harness';
-import { button, openRadio as openRadioPage, playing, status, type RadioPage } from './radioPage';
+import {
+  button,
+  openRadio as openRadioPage,
+  holdingStream,
+  playing,
+  status,
+  type RadioPage,
+} from './radioPage';
 import { until } from '../tools/poll';
 
 const chromium = chromiumSession();
@@ -69,8 +76,10 @@ describe('the live radio', () => {
     await button(app, 'Play').click();
     await button(app, 'Play').click();
     await until(async () => (await playing(app.page)).length === 1, 15_000, 'one player playing');
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    expect(await listeners()).toBe(1);
+    // Each Play makes its player as it is handled, in place of the one before, which lets its
+    // stream go at once: one player holds a stream, whatever the station has yet to notice.
+    expect(await holdingStream(app.page)).toBe(1);
+    await until(async () => (await listeners()) === 1, 10_000, 'one connection');
     expect(await playing(app.page)).toHaveLength(1);
   });
 

@@ -29,6 +29,10 @@ export const playing = (page: Page) =>
       .map((a) => a.currentTime),
   );
 
+/** How many of the page's players still hold a stream: one let go has no source. */
+export const holdingStream = (page: Page) =>
+  page.evaluate(() => (window as unknown as Made).madeAudio.filter((a) => a.src !== '').length);
+
 /** How many players the page has made. */
 export const playersMade = (page: Page) =>
   page.evaluate(() => (window as unknown as Made).madeAudio.length);
@@ -63,6 +67,24 @@ export async function openRadio(
   await app.page.waitForSelector('[data-screen="sound"]:not([hidden])');
   return Object.assign(app, { context, agent });
 }
+
+/**
+ * Resolves once the page has painted what it had to: the app paints a change when the page is
+ * next idle (within a tenth of a second), and an idle callback asked for now comes after its own.
+ */
+export const painted = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestIdleCallback(
+          () =>
+            requestAnimationFrame(() => {
+              resolve();
+            }),
+          { timeout: 100 },
+        );
+      }),
+  );
 
 export const button = (app: AppPage, name: string) =>
   shown(app.page).getByRole('button', { name, exact: true });

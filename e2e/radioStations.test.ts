@@ -4,6 +4,7 @@ import { chromiumSession } from './harness';
 import {
   button,
   openRadio,
+  painted,
   playersMade,
   playing,
   status,
@@ -32,6 +33,7 @@ const reconnecting = 'สัญญาณขาดหาย กำลังเช
 const onAir = 'กำลังฟังรายการสด';
 const lost = 'สัญญาณขาดหาย';
 const faltering = 'สัญญาณขาดหาย…';
+const timerStopped = 'หมดเวลาที่ตั้งไว้ ปิดรายการแล้ว';
 
 interface StationKind {
   readonly start: () => Promise<TestStation>;
@@ -163,9 +165,10 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
         if (request.url().endsWith('/live')) streamRequests.push(request.url());
       });
       await station.start();
-      // Eleven minutes on the page's clock: every try that was due would have come.
+      // Eleven minutes on the page's clock: every try that was due would have come, and a try
+      // makes its player as its timer fires.
       await radio.page.clock.runFor(11 * minute);
-      await pause(2000);
+      await painted(radio.page);
       expect(await playersMade(radio.page)).toBe(made);
       expect(streamRequests).toEqual([]);
       expect(await listeners()).toBe(0);
@@ -187,8 +190,7 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
       await until(async () => (await volume(radio.page)) < 0.9, 15_000, 'the fade');
       expect(await playing(radio.page)).toHaveLength(1);
       await until(async () => (await listeners()) === 0, 20_000, 'the connection closed');
-      const stopped = 'หมดเวลาที่ตั้งไว้ ปิดรายการแล้ว';
-      await until(async () => (await status(radio)) === stopped, 1000, 'the status');
+      await until(async () => (await status(radio)) === timerStopped, 1000, 'the status');
       expect(await playing(radio.page)).toEqual([]);
       expect(await timeLeft(radio)).toBe('');
     },
@@ -205,9 +207,14 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
       expect(await timeLeft(radio)).toBe('');
       await button(radio, 'Play').click();
       await until(async () => (await playing(radio.page)).length === 1, 15_000, 'sound');
+      // Past the deadline at one jump: a timer still set would stop the sound at its first wake,
+      // which the jump brings at once (the sleep timer reads the deadline, it does not count down).
       await radio.page.clock.fastForward(15 * minute);
-      await pause(12_000);
-      expect(await status(radio)).toBe(onAir);
+      await painted(radio.page);
+      expect(await status(radio)).not.toBe(timerStopped);
+      expect(await timeLeft(radio)).toBe('');
+      // The sound itself may take a moment to settle after the jump; a stop would not come back.
+      await until(async () => (await status(radio)) === onAir, 20_000, 'on air');
       expect(await volume(radio.page)).toBe(1);
       await soundMovesOn(radio.page, 5000);
       expect(await listeners()).toBe(1);
