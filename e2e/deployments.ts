@@ -31,24 +31,48 @@ export interface Deployments {
   deployFirst(): Promise<void>;
   /** Replaces what is served with the second build, the first one's files gone. */
   deploySecond(): Promise<void>;
+  /**
+   * A deployment gone wrong: the files of build `files`, but the page (index.html) of build
+   * `page`, and the service worker of build `worker`, or none at all.
+   */
+  deployMixed(parts: { files: Build; page?: Build; worker?: Build | 'none' }): Promise<void>;
 }
 
-/** Two builds of the app and one static host that serves either, for the tests of a file. */
-export function twoDeployments(): Deployments {
+type Build = 'one' | 'two';
+
+/**
+ * Two builds of the app and one static host that serves either, for the tests of a file. With
+ * `streamPort`, the builds' radio looks for its station there (asked once the tests start).
+ */
+export function twoDeployments(options: { streamPort?: () => number } = {}): Deployments {
   let folder = '';
   let close: (() => Promise<void>) | undefined;
   let url = '';
   let entries: [string, string] = ['', ''];
   const served = () => join(folder, 'served');
-  const deploy = async (build: 'one' | 'two') => {
+  const deploy = async (build: Build) => {
     await rm(served(), { recursive: true, force: true });
     await cp(join(folder, build), served(), { recursive: true });
+  };
+  // Each file with the compressed copies the host serves in its place.
+  const copies = (name: string) => [name, `${name}.br`, `${name}.gz`];
+  const deployMixed: Deployments['deployMixed'] = async ({ files, page, worker }) => {
+    await deploy(files);
+    if (page)
+      for (const name of copies('index.html'))
+        await cp(join(folder, page, name), join(served(), name));
+    if (worker === 'none')
+      for (const name of copies('sw.js')) await rm(join(served(), name), { force: true });
+    else if (worker)
+      for (const name of copies('sw.js'))
+        await cp(join(folder, worker, name), join(served(), name));
   };
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'morvanta-deployments-'));
-    const [ads, mode] = [process.env.ADS, process.env.NODE_ENV];
+    const [ads, mode, port] = [process.env.ADS, process.env.NODE_ENV, process.env.STREAM_PORT];
     process.env.ADS = 'demo';
+    if (options.streamPort) process.env.STREAM_PORT = String(options.streamPort());
     // A production build, like the one users get, not the test runner's.
     process.env.NODE_ENV = 'production';
     try {
@@ -63,6 +87,8 @@ export function twoDeployments(): Deployments {
       else process.env.ADS = ads;
       if (mode === undefined) Reflect.deleteProperty(process.env, 'NODE_ENV');
       else process.env.NODE_ENV = mode;
+      if (port === undefined) Reflect.deleteProperty(process.env, 'STREAM_PORT');
+      else process.env.STREAM_PORT = port;
     }
     entries = (await Promise.all(
       ['one', 'two'].map(async (name) => {
@@ -90,5 +116,6 @@ export function twoDeployments(): Deployments {
     },
     deployFirst: () => deploy('one'),
     deploySecond: () => deploy('two'),
+    deployMixed,
   };
 }

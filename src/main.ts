@@ -8,6 +8,9 @@ import { runStartupSteps } from './app/startup';
 import { quietAdsOnAir } from './app/quietAds';
 import { starter } from './app/starter';
 import { ignore } from './lib/ignore';
+import { holdReloads } from './lib/deployment';
+import { checkWorker } from './lib/staleWorker';
+import { offerNewVersion } from './app/newVersion';
 
 /**
  * Once the page and all that its first screen asked for have arrived, and the page is idle: on a
@@ -27,6 +30,13 @@ function whenLoadedAndIdle(work: () => void): void {
 // alike (the shell's bridge is in place before any script of ours), so the platform is ready.
 // No top-level await here: with one, the bundler keeps what home shares with the other screens
 // (lit-html, the lazy loader) out of the entry script, and every first visit waits on more fetches.
+// The page's first script waits for this mark, and says the app did not load if it never comes.
+document.documentElement.dataset.started = '';
+document.getElementById('load-failed')?.remove();
+// A reload would end the programme and its sleep timer: while the radio plays, a new build is
+// offered, not loaded.
+holdReloads({ busy: () => onAir.value, offer: offerNewVersion });
+
 const root = document.getElementById('app');
 void services.ads().then((ads) => {
   if (root) new Host(root, new Pacing(ads), starter).start();
@@ -52,18 +62,25 @@ whenLoadedAndIdle(() => {
 // has loaded, so the first screen never waits on it. The native shell has no need of one.
 if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
   addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).then(watchForUpdates, ignore);
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).then(watchForUpdates, async () => {
+      // No sw.js to register, or a broken one: the worker installed before may still be there.
+      const installed = await navigator.serviceWorker.getRegistration('./').catch(ignore);
+      if (installed) watchForUpdates(installed);
+    });
   });
 }
 
 /**
  * A new deployment's worker takes over as soon as it is installed (see vite.config.ts), so the
  * next reload or launch runs the new build. The page on show goes on with the code it started
- * with. The browser looks for a new worker when the app is opened; an app left open looks again
- * whenever it comes back to the front.
+ * with. The app looks for a new worker once it is up, and again whenever it comes back to the
+ * front; a look that finds the worker stale (its sw.js gone, or the server's page of another
+ * build) drops it and reloads once.
  */
 function watchForUpdates(registration: ServiceWorkerRegistration): void {
+  const look = (): void => void checkWorker(registration, window).catch(ignore);
+  look();
   document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') registration.update().catch(ignore);
+    if (document.visibilityState === 'visible') look();
   });
 }

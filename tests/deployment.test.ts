@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { reloadIfRedeployed, type PageWindow } from '../src/lib/deployment';
+import { holdReloads, reloadIfRedeployed, type PageWindow } from '../src/lib/deployment';
 
 const entry = './assets/index-OLD.js';
 const servedPage = (script: string) =>
@@ -75,5 +75,36 @@ describe('after a file of the build fails to load', () => {
     expect(fetch).toHaveBeenCalledOnce();
     await reloadIfRedeployed(win);
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a newer build while something plays', () => {
+  it('offers the reload instead, and reloads once when the offer is taken', async () => {
+    let busy = true;
+    const offers: (() => void)[] = [];
+    holdReloads({ busy: () => busy, offer: (reload) => offers.push(reload) });
+    try {
+      const stored = new Map<string, string>();
+      const { win, reload } = page(
+        async () => new Response(servedPage('./assets/index-NEW.js')),
+        stored,
+      );
+      expect(await reloadIfRedeployed(win)).toBe(false);
+      expect(reload).not.toHaveBeenCalled();
+      // Nothing noted yet: the page has not reloaded away from its build.
+      expect(stored.size).toBe(0);
+      offers[0]?.();
+      await vi.waitFor(() => {
+        expect(reload).toHaveBeenCalledOnce();
+      });
+
+      // Once nothing plays, a newer build reloads by itself.
+      busy = false;
+      const later = page(async () => new Response(servedPage('./assets/index-NEW.js')));
+      expect(await reloadIfRedeployed(later.win)).toBe(true);
+      expect(offers).toHaveLength(1);
+    } finally {
+      holdReloads({ busy: () => false, offer: () => undefined });
+    }
   });
 });

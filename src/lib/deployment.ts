@@ -2,8 +2,9 @@
  * After a deployment, a page loaded earlier still asks for the files of its own build, and the
  * server may no longer have them. When a file the user waits for does not come, this asks the
  * server for the page afresh: if the page now names another entry script, a newer build has
- * replaced this one, and the page is reloaded at the same address to run it. A file that failed
- * for any other reason (no network, a server's hiccup) reloads nothing: the screen says so.
+ * replaced this one, and the page is reloaded at the same address to run it, unless something
+ * plays that a reload would end: then the user is offered the reload. A file that failed for any
+ * other reason (no network, a server's hiccup) reloads nothing: the screen says so.
  */
 
 /** What the check needs of the window; a test hands it a fake. */
@@ -38,26 +39,91 @@ export function reloadIfRedeployed(page: PageWindow = window): Promise<boolean> 
   return check;
 }
 
-async function lookAtServer(page: PageWindow): Promise<boolean> {
-  const entry = page.document.querySelector('script[type="module"][src]')?.getAttribute('src');
-  if (!entry) return false;
-  let served: string;
+/**
+ * What happens instead of a reload while the page has something going that a reload would end
+ * (the radio playing, and its sleep timer): the app says so in `holdReloads`. Until then,
+ * nothing is ever held.
+ */
+export interface ReloadPolicy {
+  /** Whether a reload now would end something the user has going. */
+  busy(): boolean;
+  /** Offers the user the reload, to take when they choose. */
+  offer(reload: () => void): void;
+}
+
+let policy: ReloadPolicy = { busy: () => false, offer: () => undefined };
+
+export function holdReloads(given: ReloadPolicy): void {
+  policy = given;
+}
+
+/** The entry script of the build this page runs. */
+export const runningEntry = (page: Pick<PageWindow, 'document'>): string | undefined =>
+  page.document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? undefined;
+
+/**
+ * Whether the server's page now names another entry script than `entry`: true or false, or
+ * undefined when the server could not be asked. `fresh` asks past the service worker too,
+ * which would otherwise answer from its own copy of the page.
+ */
+export async function servedElsewhere(
+  page: PageWindow,
+  entry: string,
+  fresh = false,
+): Promise<boolean | undefined> {
   try {
     const url = new URL(page.location.href);
     url.hash = '';
+    if (fresh) url.searchParams.set('build-check', String(Date.now()));
     const response = await page.fetch(url.href, { cache: 'no-store' });
-    if (!response.ok) return false;
-    served = await response.text();
+    if (!response.ok) return undefined;
+    return !(await response.text()).includes(entry);
   } catch {
-    return false; // no network: nothing newer to be had
+    return undefined; // no network: nothing newer to be had
   }
-  if (served.includes(entry)) return false;
+}
+
+/**
+ * Reloads away from the build whose entry is `entry`, once a tab: `before` runs first (a stale
+ * service worker to drop). While the page is busy, the user is offered the reload instead.
+ * Resolves true when the page is being reloaded, false when it is not (or not yet).
+ */
+export async function reloadOnce(
+  page: PageWindow,
+  entry: string,
+  before: () => Promise<unknown> = () => Promise.resolve(),
+): Promise<boolean> {
   try {
     if (page.sessionStorage.getItem(reloadedFrom) === entry) return false;
-    page.sessionStorage.setItem(reloadedFrom, entry);
   } catch {
     return false; // with no way to notice a loop, never start one
   }
-  page.location.reload();
+  const noted = (): boolean => {
+    try {
+      page.sessionStorage.setItem(reloadedFrom, entry);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const reload = async (): Promise<void> => {
+    await before().catch(() => undefined);
+    page.location.reload();
+  };
+  if (policy.busy()) {
+    policy.offer(() => {
+      if (noted()) void reload();
+    });
+    return false;
+  }
+  if (!noted()) return false;
+  await reload();
   return true;
+}
+
+async function lookAtServer(page: PageWindow): Promise<boolean> {
+  const entry = runningEntry(page);
+  if (!entry) return false;
+  if ((await servedElsewhere(page, entry)) !== true) return false;
+  return reloadOnce(page, entry);
 }

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { compile } from '../../src/lib/patterns.ts';
 import { firstVisits, screens, type FirstVisit, type ScreenName } from '../../src/app/screens.ts';
 import { rangeClass, subsetRanges, type Face } from './first-screens.ts';
+import { loadRecovery } from './load-recovery.ts';
 
 /** What the first script needs to know of the build. */
 export interface FirstScriptInput {
@@ -81,7 +82,8 @@ const link = (attributes) => document.head.append(Object.assign(document.createE
 link({ rel: 'preload', as: 'style', crossOrigin: 'anonymous', href: t.style });
 for (const href of files) link({ rel: 'modulepreload', crossOrigin: 'anonymous', href });
 for (const face of faces) link({ rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: t.faces[face] });
-})();`;
+})();
+${loadRecovery()}`;
 }
 
 /** The script's hash, for the content security policy to let exactly this inline script run. */

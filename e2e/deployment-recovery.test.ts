@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { storyCatalogue } from '../src/content/stories';
+import { changedStory, secondText, twoDeployments } from './deployments';
+import { chromiumSession, phoneContext, shown } from './harness';
+import { button, openRadio, playing, until } from './radioPage';
+import { startDemoStation, type DemoTestStation } from './stations';
+
+const chromium = chromiumSession();
+let station: DemoTestStation;
+// Before the builds, which are made for this station's port.
+beforeAll(async () => {
+  station = await startDemoStation();
+});
+afterAll(() => station.close());
+const deployments = twoDeployments({ streamPort: () => station.port });
+
+beforeEach(async () => {
+  await deployments.deployFirst();
+});
+
+const runningEntry = (page: Page) =>
+  page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
+
+function countLoads(page: Page): () => number {
+  let loads = 0;
+  page.on('load', () => (loads += 1));
+  return () => loads;
+}
+
+/** The app's own first screen is up: the app started. */
+const started = (page: Page) =>
+  page.waitForSelector('.screen:not([hidden]):not([data-prerendered]) h1', { timeout: 20_000 });
+
+describe('a deployment while the radio plays', () => {
+  it('keeps the programme and its timer, and offers the new build instead of reloading', async () => {
+    const app = await openRadio(chromium.browser, deployments.url);
+    const loads = countLoads(app.page);
+    // The other screens' code is in, as it is a moment after launch; the stream never idles.
+    await app.page.waitForLoadState('networkidle');
+    await button(app, 'Play').click();
+    await until(async () => (await playing(app.page)).length === 1, 15_000, 'the programme');
+    await button(app, 'ตั้งเวลาปิด').click();
+    await button(app, '60 นาที').click();
+    await deployments.deploySecond();
+
+    await app.page.goBack();
+    await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
+    const story = storyCatalogue.find((entry) => entry.id === changedStory)?.name ?? '';
+    await shown(app.page).getByRole('button', { name: story }).click();
+    const offer = app.page.getByRole('button', { name: 'มีเวอร์ชันใหม่ แตะเพื่อโหลด' });
+    await offer.waitFor();
+    // Nothing reloaded: the same page, still playing, the timer still counting.
+    expect(loads()).toBe(0);
+    expect(await playing(app.page)).toHaveLength(1);
+    expect(await app.page.locator('[data-screen="sound"] .time-left').textContent()).toBe(
+      'ปิดใน 60 นาที',
+    );
+
+    await offer.click();
+    await app.page.locator('[data-screen="detail"] .story').waitFor();
+    expect(await app.page.locator('[data-screen="detail"] .story').textContent()).toBe(secondText);
+    expect(loads()).toBe(1);
+    await app.context.close();
+  });
+});
+
+describe('a deployment that is not atomic', () => {
+  it('reloads once when the entry script is missing a moment, and the app starts', async () => {
+    const context = await phoneContext(chromium.browser);
+    const page = await context.newPage();
+    const loads = countLoads(page);
+    await deployments.deploySecond();
+    const entry = (deployments.entries[1].split('/').pop() ?? '').replace('.', '\\.');
+    await page.route(new RegExp(`/${entry}$`), (route) => route.fulfill({ status: 404 }), {
+      times: 1,
+    });
+    await page.goto(deployments.url);
+    await started(page);
+    expect(loads()).toBe(2);
+    expect(await runningEntry(page)).toBe(deployments.entries[1]);
+    await context.close();
+  });
+
+  it('says the app did not load after one reload, and Try again loads it once it is whole', async () => {
+    const context = await phoneContext(chromium.browser);
+    const page = await context.newPage();
+    const loads = countLoads(page);
+    // The new page, before its files.
+    await deployments.deployMixed({ files: 'one', page: 'two' });
+    await page.goto(deployments.url);
+    const notice = page.getByRole('alert');
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.locator('p').textContent()).toBe('โหลดแอปไม่สำเร็จ');
+    expect(loads()).toBe(2);
+
+    await deployments.deploySecond();
+    await notice.getByRole('button', { name: 'ลองอีกครั้ง' }).click();
+    await started(page);
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(await runningEntry(page)).toBe(deployments.entries[1]);
+    await context.close();
+  });
+});
+
+describe('an installed app whose service worker the deployment broke', () => {
+  it.each([
+    ['has no sw.js', 'none'],
+    ['serves the old sw.js beside the new page', 'one'],
+  ] as const)(
+    'when the server %s, drops the worker and its caches and reloads into the new build',
+    async (_, worker) => {
+      const context = await chromium.browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      await page.goto(deployments.url);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      expect(await runningEntry(page)).toBe(deployments.entries[0]);
+
+      await deployments.deployMixed({ files: 'two', worker });
+      const reloaded = page.waitForEvent('load');
+      // Back to the front: the app looks for an update.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+        delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await reloaded;
+      await started(page);
+      expect(await runningEntry(page)).toBe(deployments.entries[1]);
+      // What the old worker kept is gone; the new build keeps nothing of the old one's.
+      const kept = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const key of await caches.keys())
+          for (const request of await (await caches.open(key)).keys()) urls.push(request.url);
+        return urls;
+      });
+      expect(
+        kept.filter((url) => url.endsWith(deployments.entries[0].replace(/^\.?\//, ''))),
+      ).toEqual([]);
+      await context.close();
+    },
+  );
+});
