@@ -89,7 +89,7 @@ export default defineConfig(() => {
           // launch shows the new build; a waiting worker would wait for every window to close.
           // A page already open keeps the code it runs. What it has yet to fetch and the new build
           // no longer has, it gets by reloading into the new build at the same address
-          // (src/app/deployment.ts).
+          // (src/lib/deployment.ts).
           skipWaiting: true,
           clientsClaim: true,
         },
