@@ -1,6 +1,7 @@
 import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import { lookup } from 'mrmime';
 import { byteRange, looksLikeFile } from './byte-range';
 
@@ -126,11 +127,9 @@ export function staticFiles(
       await handle.close();
       return void response.end();
     }
-    const stream = handle.createReadStream({ start, end });
-    // A read that fails half-way can only cut this one answer short.
-    stream.on('error', () => response.destroy());
-    response.on('close', () => stream.destroy());
-    stream.pipe(response);
+    // A read that fails half-way can only cut this one answer short; a client gone, even before
+    // the file was open, closes the file.
+    pipeline(handle.createReadStream({ start, end }), response, () => undefined);
   };
 }
 
