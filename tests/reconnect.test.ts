@@ -46,7 +46,11 @@ describe('the radio after a drop', () => {
     r.controller.playWebAudio();
     r.latest()?.become('playing');
     r.latest()?.become('faltering');
-    expect([r.controller.txtStatus, r.controller.playing]).toEqual(['สัญญาณขาดหาย…', true]);
+    expect([r.controller.txtStatus, r.controller.playing, r.onAir.value]).toEqual([
+      'สัญญาณขาดหาย…',
+      true,
+      true,
+    ]);
     expect(r.mediaStates.at(-1)).toBe('connecting');
     r.latest()?.become('playing');
     expect([r.controller.txtStatus, r.onAir.value]).toEqual(['กำลังฟังรายการสด', true]);

@@ -225,7 +225,8 @@ export class soundController {
       this.mediaState = mediaState;
       this.radio.mediaSession.setState(mediaState);
     }
-    this.radio.onAir.set(status.kind === 'playing');
+    // A faltering stream still plays what it holds: still on air, to home, the ads and a reload.
+    this.radio.onAir.set(status.kind === 'playing' || status.kind === 'faltering');
     if (!this.session.on) this.radio.oneSound.end('radio');
     this.context.refresh();
   }
