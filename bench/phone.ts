@@ -1,4 +1,5 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { recordAudio } from '../tools/made-audio';
 
 /** A slow phone network: 1.6 Mbps down, 750 kbps up, 150 ms latency on every request. */
 export const slowNetwork = {
@@ -9,18 +10,11 @@ export const slowNetwork = {
   connectionType: 'cellular4g',
 } as const;
 
-// In the page, before any of its own script: a way to wait for the next painted frame, a record of
-// every player made, and the moment home is up.
+// In the page, before any of its own script: a way to wait for the next painted frame, and the
+// moment home is up. Every player made is recorded beside it (`recordAudio`).
 const paintedHelpers = () => {
   const w = window as unknown as Record<string, unknown>;
   w.nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  w.madeAudio = [] as HTMLAudioElement[];
-  const Original = window.Audio;
-  window.Audio = function (src?: string) {
-    const audio = new Original(src);
-    (w.madeAudio as HTMLAudioElement[]).push(audio);
-    return audio;
-  } as unknown as typeof Audio;
   // Home is ready when its three buttons are in the document, painted, and answering: the app's
   // own, not the drawing of home the page carries until the app's script has run.
   new MutationObserver((_m, observer) => {
@@ -51,6 +45,7 @@ export async function phonePage(
     hasTouch: true,
     serviceWorkers: 'block',
   });
+  await context.addInitScript(recordAudio);
   await context.addInitScript(paintedHelpers);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

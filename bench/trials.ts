@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { phonePage } from './phone';
+import type { MadeAudio } from '../tools/made-audio';
 
 /** Values of the app and of what it is held against, run by run, measured in turn. */
 export type Paired = readonly [app: number[], against: number[]];
@@ -127,7 +128,7 @@ export function playTrial(url: string, play: string, stop: string): Trial {
     },
     async once(page) {
       const took = await page.evaluate(async (selector) => {
-        const made = (window as unknown as { madeAudio: HTMLAudioElement[] }).madeAudio;
+        const made = (window as unknown as MadeAudio).madeAudio;
         const before = made.length;
         const start = performance.now();
         document.querySelector<HTMLElement>(selector)?.click();

@@ -1,45 +1,30 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { recordAudio, type MadeAudio } from '../tools/made-audio';
 import { appPage, phoneContext, shown, type AppPage } from './harness';
 
 export { pause, until } from '../tools/poll';
 
-interface Made {
-  madeAudio: HTMLAudioElement[];
-}
-
-/** The media elements the page has made, by way of a hook on `Audio`, for their time and state. */
-async function watchAudio(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const made: HTMLAudioElement[] = [];
-    (window as unknown as Made).madeAudio = made;
-    const Original = window.Audio;
-    window.Audio = function (src?: string) {
-      const audio = new Original(src);
-      made.push(audio);
-      return audio;
-    } as unknown as typeof Audio;
-  });
-}
-
 /** The media times of the players that are playing now. */
 export const playing = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as Made).madeAudio
+    (window as unknown as MadeAudio).madeAudio
       .filter((a) => !a.paused && a.currentTime > 0 && a.src !== '')
       .map((a) => a.currentTime),
   );
 
 /** How many of the page's players still hold a stream: one let go has no source. */
 export const holdingStream = (page: Page) =>
-  page.evaluate(() => (window as unknown as Made).madeAudio.filter((a) => a.src !== '').length);
+  page.evaluate(
+    () => (window as unknown as MadeAudio).madeAudio.filter((a) => a.src !== '').length,
+  );
 
 /** How many players the page has made. */
 export const playersMade = (page: Page) =>
-  page.evaluate(() => (window as unknown as Made).madeAudio.length);
+  page.evaluate(() => (window as unknown as MadeAudio).madeAudio.length);
 
 /** The volume of the newest player. */
 export const volume = (page: Page) =>
-  page.evaluate(() => (window as unknown as Made).madeAudio.at(-1)?.volume ?? 1);
+  page.evaluate(() => (window as unknown as MadeAudio).madeAudio.at(-1)?.volume ?? 1);
 
 export interface RadioPage extends AppPage {
   readonly context: BrowserContext;
@@ -60,7 +45,7 @@ export async function openRadio(
   const agent = `Morvanta radio test ${Math.random().toString(36).slice(2)}`;
   const context = await phoneContext(browser, agent, timezoneId ? { timezoneId } : {});
   const app = await appPage(context, baseUrl);
-  await watchAudio(app.page);
+  await app.page.addInitScript(recordAudio);
   if (clock !== false) await app.page.clock.install(clock === true ? {} : { time: clock });
   await app.open();
   await shown(app.page).getByRole('button', { name: 'ฟังเรื่องผีออนไลน์' }).click();

@@ -19,6 +19,16 @@ function listener(
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Whether the station's status page answers in full within `ms`: an event loop kept busy does not. */
+async function answersWithin(url: string, ms: number): Promise<boolean> {
+  try {
+    await (await fetch(url, { signal: AbortSignal.timeout(ms) })).json();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 describe('the demo station under listeners that never read', () => {
   let station: DemoTestStation;
   // The programme runs 64 times faster than real time (512 KB a second), so that within the
@@ -38,12 +48,17 @@ describe('the demo station under listeners that never read', () => {
 
     let peak = before;
     const received: number[] = [];
+    /** The seconds at which the status page did not answer within 100 ms. */
+    const unanswered: number[] = [];
     for (let second = 0; second < 20; second++) {
       await sleep(1000);
+      if (!(await answersWithin(station.statusUrl, 100))) unanswered.push(second);
       peak = Math.max(peak, await station.memory());
       received.push(steady.bytes());
     }
 
+    // However much it has to send, the station stays responsive.
+    expect(unanswered).toEqual([]);
     expect(await station.listeners('slow')).toBe(0);
     expect(await station.listeners('steady')).toBe(1);
     // The steady listener went on getting the programme every second, slow ones or not.

@@ -84,11 +84,12 @@ describe('the media plugin’s service, as patched at install', () => {
 });
 
 describe('the shell’s Java, which no build here compiles', () => {
+  // A Java compiler's start-up takes seconds on a busy machine.
   it.each([
     `${plugin}/android/src/main/java/com/capgo/mediasession/MediaSessionService.java`,
     'android/app/src/main/java/app/morvanta/ghoststories/AudioInterruptionsPlugin.java',
     'android/app/src/main/java/app/morvanta/ghoststories/MainActivity.java',
-  ])('%s parses', requireSystem('javac'), (path) => {
+  ])('%s parses', { ...requireSystem('javac'), timeout: 30_000 }, (path) => {
     const out = mkdtempSync(join(tmpdir(), 'morvanta-javac-'));
     try {
       // Parsed only: the Android classes it names are not on this machine.

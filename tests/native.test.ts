@@ -118,7 +118,8 @@ function nativeCopy(): string {
   return dir;
 }
 
-describe('build:native', () => {
+// Each case starts build:native through npx and tsx, a few seconds of start-up on a busy machine.
+describe('build:native', { timeout: 30_000 }, () => {
   let tree: string;
   let untouched: string;
   beforeAll(() => {
