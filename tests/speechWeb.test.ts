@@ -18,6 +18,8 @@ function synth(voices: SpeechSynthesisVoice[]) {
   const fake = Object.assign(target, {
     getVoices: () => listed,
     speak: (u: SpeechSynthesisUtterance) => void spoken.push(u),
+    speaking: false,
+    pending: false,
     cancel: vi.fn(),
   }) as unknown as SpeechSynthesis;
   return {

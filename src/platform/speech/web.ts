@@ -42,8 +42,9 @@ export function webSpeech(synth: SpeechSynthesis = speechSynthesis): SpeechServi
         utterance.onerror = (event) => {
           reject(new Error(event.error));
         };
-        // One utterance at a time: a cancel first clears anything still queued.
-        synth.cancel();
+        // One utterance at a time: a cancel first clears anything still queued. Only then: a
+        // cancel reaches the engine too, and holds up the start of what follows it.
+        if (synth.speaking || synth.pending) synth.cancel();
         synth.speak(utterance);
       }).finally(() => {
         if (speaking === utterance) speaking = undefined;
