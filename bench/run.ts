@@ -28,6 +28,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 11);
 const memoryRuns = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
 // First visits on the slow network vary the most: more runs, for a tighter interval.
 const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 21);
+// The speech engine's own start varies by tens of milliseconds, for the app and the bare page alike.
+const listenRuns = Number(process.env.BENCH_LISTEN_RUNS ?? 21);
 const only = process.env.BENCH_ONLY?.split(',');
 const wanted = (name: string) => !only || only.includes(name);
 
@@ -134,7 +136,7 @@ if (wanted('listen')) {
   progress('listen');
   try {
     const values = await listenToStart(
-      runs,
+      listenRuns,
       `${base}/#/detail:${encodeURIComponent(longest.name)}/${longest.id}`,
       `${base}/bare/speech.html`,
     );
@@ -193,8 +195,8 @@ await Promise.all([server.close(), station.close()]);
 console.log(
   `\nChromium, 390x844, CPU slowed 4x; medians with their 95% intervals over ${runs} runs` +
     ` (memory: ${memoryRuns} runs at full speed, the whole range; slow network: 1.6 Mbps,` +
-    ` 150 ms, ${slowRuns} runs)\n`,
+    ` 150 ms, ${slowRuns} runs; listen: ${listenRuns} runs)\n`,
 );
 console.log(table(rows));
 // A run of some of the figures (BENCH_ONLY) is for looking into one of them; only a whole run is kept.
-if (!only) keep(rows, { runs, memoryRuns, slowRuns });
+if (!only) keep(rows, { runs, memoryRuns, slowRuns, listenRuns });
