@@ -66,6 +66,9 @@ describe('listening to a reader', () => {
     expect(l.state).toBe('speaking');
     lockScreen.controls?.stop();
     expect(l.state).toBe('idle');
+    // A play after the end takes nothing up.
+    lockScreen.controls?.play();
+    expect(l.state).toBe('idle');
     expect(lockScreen.states).toEqual(['playing', 'stopped', 'playing', 'stopped']);
     expect(engine.spoken).toEqual(['คืนนั้นฝนตก', 'คืนนั้นฝนตก']);
   });

@@ -114,6 +114,9 @@ export class Listening {
   }
 
   btnResume(): void {
+    // Only a reading that was paused or stopped by an error is taken up (the lock screen's play
+    // may come after the end).
+    if (this.state !== 'paused' && this.state !== 'failed') return;
     this.held = undefined;
     this.away = false;
     this.services.oneSound.begin('reading');
