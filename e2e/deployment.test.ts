@@ -40,9 +40,11 @@ describe('a reader whose text cannot be fetched', () => {
       await app.open();
       await app.page.waitForLoadState('networkidle');
       // The network goes for every script still to come: the texts.
+      // The texts asked for, and the request that follows the reader; other code may still come.
       const asked: string[] = [];
       await app.page.route('**/*.js', (route) => {
-        asked.push(new URL(route.request().url()).pathname);
+        const path = new URL(route.request().url()).pathname;
+        if (/\/(story-\d+|incantationTexts)-|after-the-reader/.test(path)) asked.push(path);
         return route.abort('internetdisconnected');
       });
       const reader = app.page.locator(`[data-screen="${screen}"]`);
