@@ -45,6 +45,12 @@ const hostile = [
   `${'a-b.c'.repeat(20)}*`,
 ];
 
+/**
+ * The fault held the server for minutes; answered, such an address takes a few milliseconds. The
+ * bound leaves room for a machine whose every core is busy with other tests.
+ */
+const answeredAtOnceMs = 1000;
+
 describe('npm start, attacked and redeployed', () => {
   let program: Program;
   let app = '';
@@ -81,7 +87,8 @@ describe('npm start, attacked and redeployed', () => {
     const slow: [string, number, number][] = [];
     for (const path of hostile) {
       const { status, took } = await timed(`${app}/${path}`, 2000);
-      if (![200, 404].includes(status) || took >= 100) slow.push([path, status, Math.round(took)]);
+      if (![200, 404].includes(status) || took >= answeredAtOnceMs)
+        slow.push([path, status, Math.round(took)]);
     }
     expect(slow).toEqual([]);
     other.serving = false;

@@ -22,6 +22,7 @@ import { listen } from './listen';
 
 const burstBytes = 64 * 1024;
 const tickMs = 50;
+const listenersPerBatch = 20;
 /** Connections silent for over a second without their headers, from one address and from all. */
 const waitingPerAddress = 16;
 const waitingInAll = 128;
@@ -71,12 +72,37 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
     }
   };
 
-  const broadcast = (chunk: Buffer): void => {
+  const remember = (chunk: Buffer): void => {
     recent.push(chunk);
     recentBytes += chunk.length;
     while (recentBytes - (recent[0]?.length ?? 0) >= burstBytes)
       recentBytes -= recent.shift()?.length ?? 0;
-    if (sending) for (const listener of listeners.keys()) send(listener, chunk);
+  };
+
+  // Writing to hundreds of sockets at many times real time is real work, so it goes a batch of
+  // listeners at a time, the event loop taking requests (the status page, new listeners) between
+  // batches; what comes due meanwhile waits, and goes out with the next round as one write.
+  const due: Buffer[] = [];
+  let inRounds = false;
+  const sendRounds = async (): Promise<void> => {
+    inRounds = true;
+    while (due.length > 0) {
+      const chunk = Buffer.concat(due.splice(0));
+      // A listener taken from now on has this chunk in its burst, and is not in this round.
+      remember(chunk);
+      if (!sending) continue;
+      const round = [...listeners.keys()];
+      for (let i = 0; i < round.length; i += listenersPerBatch) {
+        for (const listener of round.slice(i, i + listenersPerBatch))
+          if (listeners.has(listener)) send(listener, chunk);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    inRounds = false;
+  };
+  const broadcast = (chunk: Buffer): void => {
+    due.push(chunk);
+    if (!inRounds) void sendRounds();
   };
 
   const tick = (): void => {
@@ -85,7 +111,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
     if (chunk.length > 0) broadcast(chunk);
   };
   // Start with a burst's worth already made, as a station that has been on air a while.
-  while (recentBytes < burstBytes) broadcast(programme.frame());
+  while (recentBytes < burstBytes) remember(programme.frame());
   const timer = setInterval(tick, tickMs);
 
   const server = createServer(guardedOptions, (request, response) => {
