@@ -1,6 +1,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { until } from '../tools/poll';
 
 /**
  * A note of the Icecast that the kit runs on a port, kept while it runs, so that an Icecast left
@@ -57,8 +58,9 @@ export async function endLeftover(port: number): Promise<void> {
   const config = join(note.dir, 'icecast.xml');
   if (Number.isInteger(note.pid) && note.pid > 1 && commandLine(note.pid)?.includes(config)) {
     process.kill(note.pid, 'SIGKILL');
-    const end = Date.now() + 5000;
-    while (alive(note.pid) && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    await until(() => !alive(note.pid), 5000, 'the Icecast left behind to end').catch(
+      () => undefined,
+    );
   }
   if (note.dir.startsWith(join(tmpdir(), 'morvanta-icecast-')))
     rmSync(note.dir, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../chromium';
+import { until } from '../poll';
 import { endProcess } from './end-process';
 
 export interface SpeechEngine {
@@ -14,12 +15,8 @@ export interface SpeechEngine {
 }
 
 /** Waits for a file (a socket) to appear, until a deadline. */
-async function appears(file: string, what: string, deadlineMs = 15_000): Promise<void> {
-  const until = Date.now() + deadlineMs;
-  while (!existsSync(file)) {
-    if (Date.now() > until) throw new Error(`${what} did not start: no ${file}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+function appears(file: string, what: string, deadlineMs = 15_000): Promise<void> {
+  return until(() => existsSync(file), deadlineMs, `${what} to start (its socket ${file})`);
 }
 
 /**
