@@ -11,6 +11,10 @@ import { readingKit } from '../src/screens/shared/reading/lazyKit';
 import { detailController } from '../src/screens/stories/detailController';
 import { screenContext } from './context';
 
+// A reader shows its text once reading aloud's code is in, as it is for every reader after the
+// first; fetched once here, so that a cold module transform on a busy machine holds up no test.
+beforeAll(() => readingKit.load());
+
 /** Lets the shelves' fetches that answer at once land. */
 const arrived = () => new Promise((resolve) => setTimeout(resolve, 50));
 
@@ -109,9 +113,6 @@ describe('a reader whose text does not come', () => {
       return [text];
     }
   }
-
-  // In, as for every reader after the first: its arrival would be one more paint to count.
-  beforeAll(() => readingKit.load());
 
   it('says so, and Try again fetches it afresh and shows it', async () => {
     const answers = [Promise.reject(new Error('offline')), Promise.resolve('ข้อความ')];

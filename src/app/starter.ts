@@ -59,16 +59,9 @@ function screen<P, C extends object, More extends unknown[]>(
   return {
     create: (context) => new Controller(context, ...more),
     view,
+    // A controller with something to end when its screen is dropped has `left`.
     leave: (controller) => {
-      if (leaves(controller)) controller.left();
+      (controller as { left?: () => void }).left?.();
     },
   };
 }
-
-/** A controller with something to end when its screen is dropped. */
-interface Leaving {
-  left(): void;
-}
-
-const leaves = (controller: object): controller is Leaving =>
-  typeof (controller as Partial<Leaving>).left === 'function';

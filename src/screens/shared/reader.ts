@@ -15,7 +15,7 @@ export type LoadFailure = 'failed' | 'retrying';
 export abstract class ReaderControl<T> {
   /** The title, exactly as the catalogue passed it. */
   readonly txtName: string;
-  /** The text the id names; unset when it names none, or until it arrives. */
+  /** The text the id names; unset when it names none, or until it is shown. */
   protected text: T | undefined;
   /** Whether the id's text is still on its way (a reader opened before its text came). */
   textComing = false;
@@ -24,6 +24,10 @@ export abstract class ReaderControl<T> {
   /** The text read aloud; unset until its code has come, a moment after the reader opens. */
   listening: Listening | undefined;
   private gone = false;
+  /** The text, come before reading aloud's code: it waits for it. */
+  private arrived: T | undefined;
+  /** Reading aloud's code came, or could not: the text is shown with its control, or without. */
+  private kitSettled = false;
 
   protected constructor(
     private readonly context: ScreenContext<ReaderParams>,
@@ -31,29 +35,31 @@ export abstract class ReaderControl<T> {
     reading?: ReadingServices,
   ) {
     this.txtName = context.params.name;
-    this.fetchText();
-    const refresh = () => {
-      context.refresh();
-    };
     const listen = (kit: NonNullable<typeof readingKit.value>) => {
       if (this.gone) return;
       const blocks = () => (this.text === undefined ? undefined : this.spoken(this.text));
-      const services = reading ?? kit.readingServices();
-      this.listening = new kit.Listening(context.params.name, blocks, services, refresh);
+      this.listening = new kit.Listening(
+        context.params.name,
+        blocks,
+        reading ?? kit.readingServices(),
+        () => {
+          context.refresh();
+        },
+      );
     };
-    // Every reader after the first has it at once.
-    if (readingKit.value) {
-      listen(readingKit.value);
-      return;
+    // Every reader after the first has it at once; without it, the reader reads as before, silently.
+    this.kitSettled = readingKit.value !== undefined;
+    if (readingKit.value) listen(readingKit.value);
+    else {
+      void readingKit
+        .load()
+        .then(listen, () => undefined)
+        .finally(() => {
+          this.kitSettled = true;
+          if (this.show()) context.refresh();
+        });
     }
-    readingKit.load().then(
-      (kit) => {
-        listen(kit);
-        refresh();
-      },
-      // Without its code the reader reads as before, silently.
-      () => undefined,
-    );
+    this.fetchText();
   }
 
   /** The blocks of the text that are read aloud, in order. */
@@ -77,13 +83,25 @@ export abstract class ReaderControl<T> {
     this.listening?.left();
   }
 
+  /**
+   * Shows the text once both it and reading aloud's code are in: the listen control stands above
+   * the text, and coming after it, it would push the text down. Says whether it showed it now.
+   */
+  private show(): boolean {
+    if (this.arrived === undefined || !this.kitSettled) return false;
+    this.text = this.arrived;
+    this.arrived = undefined;
+    this.textComing = false;
+    return true;
+  }
+
   private fetchText(): void {
-    this.textComing = this.shelf.find(
+    const coming = this.shelf.find(
       this.context.params.id,
       (text) => {
-        this.text = text;
-        this.textComing = false;
+        this.arrived = text;
         this.failure = undefined;
+        this.show();
       },
       () => {
         this.context.refresh();
@@ -94,5 +112,6 @@ export abstract class ReaderControl<T> {
         this.context.refresh();
       },
     );
+    this.textComing = coming || this.arrived !== undefined;
   }
 }

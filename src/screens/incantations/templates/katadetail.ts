@@ -27,7 +27,7 @@ export function katadetail(c: katadetailController): TemplateResult {
                 c.btnRetry();
               })
             : c.myDataArray &&
-              html`${readingKit.value && c.listening ? readingKit.value.listenControl(c.listening, 'ฟังบทสวด', '.chant') : nothing}
+              html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังบทสวด', '.chant')}
               ${c.myDataArray.map((line) => html`<p class="chant">${words(line.name)}</p>`)}`
         }
       </article>

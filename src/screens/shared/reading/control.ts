@@ -16,7 +16,8 @@ export function listenControl(l: Listening, label: string, blocks: string): Temp
     ? nothing
     : state === 'idle'
       ? button(label, (event) => {
-          l.btnListen(placeOnScreen(event, blocks));
+          const card = (event.currentTarget as Element | null)?.closest('.card');
+          if (card) listenFrom(l, card, blocks);
         })
       : html`${
           state === 'speaking'
@@ -49,16 +50,20 @@ export function listenControl(l: Listening, label: string, blocks: string): Temp
   </div>`;
 }
 
+/** Listen, from the first place on screen of the text in `card`. */
+export function listenFrom(l: Listening, card: Element, blocks: string): void {
+  l.btnListen(placeOnScreen(card, blocks));
+}
+
 /** The first place of the text on screen, for a reader who scrolled into it before listening. */
-function placeOnScreen(event: Event, blocks: string): Place | undefined {
-  const card = (event.currentTarget as Element | null)?.closest('.card');
-  const found = card ? [...card.querySelectorAll(blocks)] : [];
+function placeOnScreen(card: Element, blocks: string): Place | undefined {
+  const found = [...card.querySelectorAll(blocks)];
   const first = found[0];
   if (!first) return undefined;
   const scroller = scrollerOf(first);
   if (scroller.scrollTop === 0) return undefined;
   const bar = first.closest('.screen')?.querySelector('.title-bar') ?? null;
   // The control itself sits over the text's top while it scrolls: what is under it is not seen.
-  const control = card?.querySelector('.listen')?.getBoundingClientRect().bottom ?? 0;
+  const control = card.querySelector('.listen')?.getBoundingClientRect().bottom ?? 0;
   return firstPlaceOnScreen(found, Math.max(viewOf(scroller, bar).top, control));
 }

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import type { detailController } from '../detailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
@@ -21,7 +21,7 @@ export function detail(c: detailController): TemplateResult {
                 c.btnRetry();
               })
             : c.myDataArray &&
-              html`${readingKit.value && c.listening ? readingKit.value.listenControl(c.listening, 'ฟังเรื่องนี้', '.story') : nothing}
+              html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังเรื่องนี้', '.story')}
               ${c.myDataArray.map((line) => html`<p class="story">${line.name}</p>`)}`
         }
       </article>
