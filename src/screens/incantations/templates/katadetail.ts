@@ -19,7 +19,7 @@ export function katadetail(c: katadetailController): TemplateResult {
     <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
       <div class="spacer" aria-hidden="true"></div>
       ${picture(pictures.talisman, { className: 'talisman', alt: '', width: 128, height: 128 })}
-      <article class="card" ${readingKit.value?.readAlong(c.listening, '.chant')}>
+      <article class="card">
         <h2 class="card-header">${whole(drawn(c.txtName))}</h2>
         ${
           c.failure

@@ -1,11 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Listening, Place } from './listening';
+import { readAlong } from './readAlong';
 import { firstPlaceOnScreen, scrollerOf, viewOf } from './textRange';
 
 /**
  * The listen control of a reader, under its card's header: listen; while speaking, pause and
  * stop; while paused, read on and stop; and what it is doing, said in a status line. It stays at
- * the top of the view while the text scrolls, with the way back to the phrase being read.
+ * the top of the view while the text scrolls, with the way back to the phrase being read; it marks
+ * the phrase in the card's text and keeps it in view.
  * `blocks` picks the text's blocks in the card.
  */
 export function listenControl(l: Listening, label: string, blocks: string): TemplateResult {
@@ -31,7 +33,13 @@ export function listenControl(l: Listening, label: string, blocks: string): Temp
         ${button('หยุด', () => {
           l.btnStop();
         })}`;
-  return html`<div class="listen" role="group" aria-label=${label} data-state=${state}>
+  return html`<div
+    class="listen"
+    role="group"
+    aria-label=${label}
+    data-state=${state}
+    ${readAlong(l, blocks)}
+  >
     <div class="listen-buttons">
       ${buttons}
       ${

@@ -31,9 +31,9 @@ const highlights = (): HighlightRegistry | undefined =>
     : undefined;
 
 /**
- * On the element that holds a reader's text: marks the phrase being read, without touching the
- * text's markup, and keeps it in view, unless the reader has scrolled away by hand. `blocks`
- * picks the text's blocks inside it, in the order the phrases count them.
+ * On the listen control, inside the card that holds a reader's text: marks the phrase being read,
+ * without touching the text's markup, and keeps it in view, unless the reader has scrolled away by
+ * hand. `blocks` picks the text's blocks in the card, in the order the phrases count them.
  */
 class ReadAlong extends Directive {
   private shown: Phrase | undefined;
@@ -69,14 +69,15 @@ class ReadAlong extends Directive {
       highlights()?.delete(highlightName);
       return noChange;
     }
-    this.listenTo(part.element);
+    this.listenTo(part.element.closest('.card') ?? part.element);
     if (!changed && !cameBack) return noChange;
-    const block = part.element.querySelectorAll(blocks)[phrase.block];
+    const card = part.element.closest('.card') ?? part.element;
+    const block = card.querySelectorAll(blocks)[phrase.block];
     const range = block && rangeOf(block, phrase.start, phrase.end);
     if (!range) return noChange;
     const registry = highlights();
     if (registry) registry.set(highlightName, new Highlight(range));
-    if (!away) this.keepInView(part.element, range, cameBack);
+    if (!away) this.keepInView(card, range, cameBack);
     return noChange;
   }
 

@@ -13,7 +13,7 @@ export function detail(c: detailController): TemplateResult {
       c.btnBack();
     })}
     <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
-      <article class="card" ${readingKit.value?.readAlong(c.listening, '.story')}>
+      <article class="card">
         <h2 class="card-header">${whole('เรื่องเล่าประสบการณ์สยอง')}</h2>
         ${
           c.failure
