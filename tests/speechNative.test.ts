@@ -52,7 +52,17 @@ describe('speech in the phone shell', () => {
     [false, false],
     ['throws', false],
   ] as const)('a Thai voice where the plugin says %s: %s', async (answer, has) => {
-    expect(await nativeSpeech(plugin('android', answer).stand).hasThaiVoice()).toBe(has);
+    expect(await nativeSpeech(plugin('android', answer).stand, 0).hasThaiVoice()).toBe(has);
+  });
+
+  it('asks again while the engine starts, which says "not supported" until then', async () => {
+    const p = plugin('android');
+    const answers = [false, false, true];
+    const starting: SpeechPlugin = {
+      ...p.stand,
+      isLanguageSupported: () => Promise.resolve({ supported: answers.shift() ?? true }),
+    };
+    expect(await nativeSpeech(starting, 0).hasThaiVoice()).toBe(true);
   });
 
   it('asks for Thai, one phrase at a time in place of any before it, at the phone’s own rate, pitch and voice', async () => {

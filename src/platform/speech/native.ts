@@ -12,13 +12,19 @@ export type SpeechPlugin = Pick<typeof TextToSpeech, 'speak' | 'stop' | 'isLangu
  * stop, Android never settles the call it stopped and iOS resolves it as if it had been spoken:
  * the reading session leaves both alone.
  */
-export function nativeSpeech(plugin: SpeechPlugin = TextToSpeech): SpeechService {
+export function nativeSpeech(plugin: SpeechPlugin = TextToSpeech, retryMs = 500): SpeechService {
   return {
     async hasThaiVoice() {
-      try {
-        return (await plugin.isLanguageSupported({ lang: thaiTag })).supported;
-      } catch {
-        return false;
+      // Android says "not supported" (or fails) until its engine has started, a moment after the
+      // app: asked again for a few seconds before the reader is told there is no Thai voice.
+      for (let tries = 1; ; tries++) {
+        try {
+          if ((await plugin.isLanguageSupported({ lang: thaiTag })).supported) return true;
+        } catch {
+          // not started yet, or no engine at all
+        }
+        if (tries === 6) return false;
+        await new Promise((resolve) => setTimeout(resolve, retryMs));
       }
     },
     speak(text, started) {
