@@ -81,14 +81,17 @@ describe('reading incantations', () => {
       expect(await reader.locator('h1').textContent()).toBe('คาถาไล่ผี');
       expect(await reader.locator('.card-header').textContent()).toBe(title(id));
       const lines = reader.locator('.chant');
+      // The lines come with their text, which may still be on its way.
+      await lines.first().waitFor();
       expect(await lines.allTextContents()).toEqual(incantations.get(id)?.lines);
       expect(
         await lines.evaluateAll((els) => els.map((el) => getComputedStyle(el).textAlign)),
       ).toEqual(Array(count).fill('center'));
       expect(await reader.locator('.note strong').textContent()).toBe(incantations.get(id)?.note);
-      expect(
-        await reader.locator('img.talisman').evaluate((img: HTMLImageElement) => img.naturalWidth),
-      ).toBeGreaterThan(0);
+      const talisman = reader.locator('img.talisman');
+      await expect
+        .poll(() => talisman.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
       const content = reader.locator('main');
       expect(await content.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
       await reader.getByRole('button', { name: 'Back' }).click();
