@@ -7,8 +7,9 @@ import type { ServerJob, ServerReport } from './server-process';
 
 /**
  * Runs each server in a child process of its own and watches it: a server that dies after it
- * started, or stops answering, is reported and started again on the same port, after 1, 2, 4 …
- * 30 s when it keeps failing, for as long as the supervisor runs, while the others go on serving.
+ * started, or twice in a row does not answer, is reported and started again on the same port,
+ * after 1, 2, 4 … 30 s when it keeps failing, for as long as the supervisor runs, while the
+ * others go on serving.
  * A server that cannot start at all the first time stops the whole lot, with its one-line reason.
  */
 
@@ -114,6 +115,8 @@ export async function supervise(
       );
     };
     const watch = (child: ChildProcess): void => {
+      // Two misses in a row, so that a moment when the machine is busy restarts nothing.
+      let missed = 0;
       const check = (): void => {
         if (stopping || child.exitCode !== null || child.signalCode !== null) return;
         void answers(
@@ -123,9 +126,14 @@ export async function supervise(
           healthTimeoutMs,
         ).then((alive) => {
           if (stopping || child !== server.child) return;
-          if (!alive) {
+          missed = alive ? 0 : missed + 1;
+          if (missed >= 2) {
             say(`${name} stopped answering; ending it.`);
             child.kill('SIGKILL');
+            return;
+          }
+          if (missed > 0) {
+            later(check, 0);
             return;
           }
           if (Date.now() - since > settledMs) failures = 0;
