@@ -14,28 +14,28 @@
 export const startWithinMs = 10_000;
 
 export function loadRecovery(): string {
-  // Inline in every page, so kept short: it travels with each first visit.
+  // Inline in every page, so kept short (and its lines unindented): it travels with each first visit.
   return `(() => {
 const d = document, r = d.documentElement.dataset, k = 'morvanta:reloaded-from';
 const src = () => d.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '';
 const el = (t, p) => Object.assign(d.createElement(t), p);
 let done = false;
 const say = () => {
-  if ('started' in r || d.getElementById('load-failed')) return;
-  const n = el('div', { id: 'load-failed', className: 'load-failure', role: 'alert' });
-  n.append(el('p', { textContent: 'โหลดแอปไม่สำเร็จ' }), el('button', { className: 'action', textContent: 'ลองอีกครั้ง', onclick: () => location.reload() }));
-  d.body.append(n);
+if ('started' in r || d.getElementById('load-failed')) return;
+const n = el('div', { id: 'load-failed', className: 'load-failure', role: 'alert' });
+n.append(el('p', { textContent: 'โหลดแอปไม่สำเร็จ' }), el('button', { className: 'action', textContent: 'ลองอีกครั้ง', onclick: () => location.reload() }));
+d.body.append(n);
 };
 const once = () => {
-  try {
-    if (sessionStorage.getItem(k) !== src()) return sessionStorage.setItem(k, src()), location.reload();
-  } catch {}
-  say();
+try {
+if (sessionStorage.getItem(k) !== src()) return sessionStorage.setItem(k, src()), location.reload();
+} catch {}
+say();
 };
 const failed = (late) => {
-  if (done || 'started' in r) return;
-  done = true;
-  fetch(location.href.split('#')[0], { cache: 'reload' }).then((a) => a.text()).then((page) => (late && page.includes(src()) ? say() : once()), say);
+if (done || 'started' in r) return;
+done = true;
+fetch(location.href.split('#')[0], { cache: 'reload' }).then((a) => a.text()).then((page) => (late && page.includes(src()) ? say() : once()), say);
 };
 addEventListener('error', (e) => e.target instanceof HTMLScriptElement && e.target.type === 'module' && failed(false), true);
 setTimeout(() => failed(true), ${startWithinMs});
