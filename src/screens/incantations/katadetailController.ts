@@ -2,7 +2,7 @@ import type { ReaderParams, ScreenContext } from '../../app/screens';
 import { incantationShelf } from '../../content/shelf';
 import type { Incantation, TextLine } from '../../content/types';
 import { ReaderControl } from '../shared/reader';
-import type { ReadingServices } from '../shared/reading/listening';
+import type { ReadingServices } from '../shared/reading/definitions';
 
 /** The incantation reader: the title it was given, the lines its id names, and the note. */
 export class katadetailController extends ReaderControl<Incantation> {

@@ -2,7 +2,8 @@ import type { ReaderParams, ScreenContext } from '../../app/screens';
 import type { Shelf } from '../../content/shelf';
 import { back } from './back';
 import { readingKit } from './reading/lazyKit';
-import type { Listening, ReadingServices } from './reading/listening';
+import type { ReadingServices } from './reading/definitions';
+import type { Listening } from './reading/listening';
 
 /** A text that exists but did not come: `retrying` while it is asked for again. */
 export type LoadFailure = 'failed' | 'retrying';

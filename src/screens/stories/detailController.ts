@@ -2,7 +2,7 @@ import type { ReaderParams, ScreenContext } from '../../app/screens';
 import { storyShelf } from '../../content/shelf';
 import type { TextLine } from '../../content/types';
 import { ReaderControl } from '../shared/reader';
-import type { ReadingServices } from '../shared/reading/listening';
+import type { ReadingServices } from '../shared/reading/definitions';
 
 /** The story reader: the title it was given, and the story its id names, whole, as one line. */
 export class detailController extends ReaderControl<string> {

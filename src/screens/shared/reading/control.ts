@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import type { Listening, Place } from './listening';
+import type { Place } from './definitions';
+import type { Listening } from './listening';
 import { readAlong } from './readAlong';
 import { firstPlaceOnScreen, scrollerOf, viewOf } from './textRange';
 

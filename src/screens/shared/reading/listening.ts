@@ -1,38 +1,8 @@
-import type { OneSound } from '../../../app/oneSound';
-import type {
-  Interruption,
-  MediaControls,
-  MediaSessionService,
-  MediaState,
-} from '../../../platform/mediaSession';
-import type { SpeechService } from '../../../platform/speech';
+import type { Interruption, MediaControls, MediaState } from '../../../platform/mediaSession';
+import type { Place, ReadingServices } from './definitions';
 import { planBlocks, type Phrase } from './phrases';
 import { ReadingSession, type ReadingState } from './session';
-
-/** What reading aloud uses of the platform. */
-export interface ReadingServices {
-  readonly speech: SpeechService;
-  readonly mediaSession: Pick<MediaSessionService, 'bind' | 'setState'>;
-  readonly oneSound: OneSound;
-  /** Hands the phone's interruptions to `listener`, in place of the one before. */
-  onInterruption(listener: (interruption: Interruption) => void): void;
-}
-
-/** Where to begin: the first character on screen, by block and offset. */
-export interface Place {
-  readonly block: number;
-  readonly offset: number;
-}
-
-/** Why a reading paused without the reader asking. */
-type Held = 'call' | 'output' | undefined;
-
-const lines: Record<ReadingState, string> = {
-  idle: '',
-  speaking: 'กำลังอ่านออกเสียง',
-  paused: 'หยุดอ่านไว้ชั่วคราว',
-  failed: 'เสียงอ่านขัดข้อง หยุดไว้ตรงนี้ กด อ่านต่อ เพื่อฟังต่อจากประโยคนี้',
-};
+import { statusLine, type Held } from './statusLine';
 
 /**
  * A reader's listen control, without the page: the phrases of its text read aloud in the phone's
@@ -82,14 +52,7 @@ export class Listening {
 
   /** The control's status line. */
   get txtListen(): string {
-    if (this.noVoice) return 'เครื่องนี้ไม่มีเสียงอ่านภาษาไทย';
-    if (this.state === 'paused' && this.held === 'call') {
-      return 'มีสายเรียกเข้า หยุดอ่านไว้ก่อน จะอ่านต่อเมื่อวางสาย';
-    }
-    if (this.state === 'paused' && this.held === 'output') {
-      return 'หูฟังหลุดออก จึงหยุดอ่านไว้ กด อ่านต่อ เพื่อฟังต่อ';
-    }
-    return lines[this.state];
+    return statusLine(this.state, this.held, this.noVoice);
   }
 
   /** Listen: reads from the phrase at `from`, the first place on screen, or from the top. */

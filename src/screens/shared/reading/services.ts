@@ -1,7 +1,7 @@
 import { oneSound } from '../../../app/oneSound';
 import { mediaSession, type Interruption } from '../../../platform/mediaSession';
 import { speechService } from '../../../platform/speech';
-import type { ReadingServices } from './listening';
+import type { ReadingServices } from './definitions';
 
 let listener: ((interruption: Interruption) => void) | undefined;
 let listening = false;

@@ -1,4 +1,4 @@
-import type { Place } from './listening';
+import type { Place } from './definitions';
 
 /**
  * The DOM range of the characters `start` to `end` of a block's text, counted over its text
