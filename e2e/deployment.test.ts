@@ -117,6 +117,9 @@ describe('the installed web app, when a new build is deployed', () => {
       await navigator.serviceWorker.ready;
     });
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The app has started: a page whose app is slow to start looks for a newer build, and on a
+    // busy machine would reload into the one deployed next before the test has begun.
+    await page.waitForFunction(() => 'started' in document.documentElement.dataset);
     expect(await runningEntry(page)).toBe(deployments.entries[0]);
 
     await deployments.deploySecond();
