@@ -2,6 +2,7 @@ import './style/app.css';
 import { adPrivacy } from './app/adPrivacy';
 import { Host } from './app/host';
 import { onAir } from './app/onAir';
+import { oneSound } from './app/oneSound';
 import { Pacing } from './app/pacing';
 import { services } from './app/services';
 import { runStartupSteps } from './app/startup';
@@ -33,9 +34,10 @@ function whenLoadedAndIdle(work: () => void): void {
 // The page's first script waits for this mark, and says the app did not load if it never comes.
 document.documentElement.dataset.started = '';
 document.getElementById('load-failed')?.remove();
-// A reload would end the programme and its sleep timer: while the radio plays, a new build is
-// offered, not loaded.
-holdReloads({ busy: () => onAir.value, offer: offerNewVersion });
+// A reload would end the programme and its sleep timer, or a story being read aloud: while
+// either is wanted (the radio reconnecting or held for a call too), a new build is offered, not
+// loaded.
+holdReloads({ busy: () => oneSound.sounding, offer: offerNewVersion });
 
 const root = document.getElementById('app');
 void services.ads().then((ads) => {

@@ -152,4 +152,14 @@ describe('the radio after a drop', () => {
     expect(r.live()).toEqual([r.players[1]]);
     expect(r.controller.txtStatus).toBe('กำลังเชื่อมต่อสถานี…');
   });
+
+  it('while it is tried again or held for a call it still counts as sounding, so no reload ends it; Stop lets go', () => {
+    const r = dropped();
+    expect([r.onAir.value, r.oneSound.sounding]).toEqual([false, true]);
+    r.interrupt('call-began');
+    expect(r.oneSound.sounding).toBe(true);
+    r.interrupt('call-ended');
+    r.controller.stopWebAudio();
+    expect(r.oneSound.sounding).toBe(false);
+  });
 });

@@ -22,6 +22,14 @@ export class OneSound {
     if (other !== undefined && other !== source) this.silencers.get(other)?.();
   }
 
+  /**
+   * Something is sounding, or wanted: the radio from Play until it is stopped (through its
+   * reconnects and a call), or a reading until it ends. A reload now would end it.
+   */
+  get sounding(): boolean {
+    return this.playing !== undefined;
+  }
+
   /** `source` fell silent by itself or by its own controls. */
   end(source: SoundSource): void {
     if (this.playing === source) this.playing = undefined;
