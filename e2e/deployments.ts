@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
+import { markBreaks } from '../tools/build/thai-breaks';
 import { serveBuild } from '../tools/serve/serve';
 
 /** A story's text, as its file has it. */
@@ -17,8 +18,8 @@ export const secondText = `${storyText(changedStory)} (ฉบับแก้ไ�
 const retold: Plugin = {
   name: 'second-deployment',
   transform(_code, id) {
-    if (!id.endsWith(`/stories/${changedStory}.txt?raw`)) return undefined;
-    return { code: `export default ${JSON.stringify(secondText)};`, map: null };
+    if (!id.endsWith(`/stories/${changedStory}.txt?typeset`)) return undefined;
+    return { code: `export default ${JSON.stringify(markBreaks(secondText))};`, map: null };
   },
 };
 

@@ -136,7 +136,9 @@ describe('the story shelf', () => {
     const found = vi.fn();
     storyShelf.find('7', found, vi.fn());
     await vi.waitFor(() => {
-      expect(found).toHaveBeenCalledWith(readFileSync('src/content/stories/7.txt', 'utf8'));
+      expect(found).toHaveBeenCalledWith(
+        expect.objectContaining({ text: readFileSync('src/content/stories/7.txt', 'utf8') }),
+      );
     });
     const fetched = [...storyTexts]
       .filter(([, text]) => text.value !== undefined)

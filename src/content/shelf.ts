@@ -3,7 +3,8 @@ import { facesReady } from '../lib/faces';
 import { lazy, type Lazy } from '../lib/lazy';
 import { incantationCatalogue } from './incantations';
 import { storyTexts } from './storyTexts';
-import type { Incantation } from './types';
+import type { SetIncantation } from './types';
+import { setText, type SetText } from './typeset';
 
 /**
  * Where the readers get their texts from: one text per id, each fetched on first use through the
@@ -73,19 +74,28 @@ export function fetchedTogether<T>(
 }
 
 /** Each story its own small fetch: opening one brings that story alone. */
-export const storyShelf = new Shelf<string>(storyTexts);
+export const storyShelf = new Shelf<SetText>(storyTexts);
 
 /**
  * The nine incantations are small: they come together, when their catalogue or a reader asks.
  * Their lines are centred, so a face arriving after them would move every line sideways: they
  * come with the regular faces they are set in (preloaded beside them, so the wait is short).
  */
-export const incantationShelf = new Shelf<Incantation>(
+export const incantationShelf = new Shelf<SetIncantation>(
   fetchedTogether(
     incantationCatalogue.map((entry) => entry.id),
     () =>
-      Promise.all([import('./incantationTexts'), facesReady('400 1.125rem Sarabun', 'ก ')]).then(
-        ([m]) => m.incantationTexts,
+      Promise.all([
+        import('./incantationTexts?typeset'),
+        facesReady('400 1.125rem Sarabun', 'ก '),
+      ]).then(
+        ([m]) =>
+          new Map(
+            [...m.incantationTexts].map(([id, { lines, note }]) => [
+              id,
+              { lines: lines.map(setText), note: setText(note) },
+            ]),
+          ),
       ),
   ),
 );

@@ -1,14 +1,16 @@
 import { lazy, type Lazy } from '../lib/lazy';
+import { setText, type SetText } from './typeset';
 
 /**
  * The 28 stories, one plain-text file each, named by id. Each file is a chunk of its own, fetched
- * when its reader first asks for it; the offline cache still keeps every one of them.
+ * when its reader first asks for it; the offline cache still keeps every one of them. A story
+ * comes with the points where its lines may end, found when the app was built.
  */
-const files = import.meta.glob<string>('./stories/*.txt', { query: '?raw', import: 'default' });
+const files = import.meta.glob<string>('./stories/*.txt', { query: '?typeset', import: 'default' });
 
-export const storyTexts: ReadonlyMap<string, Lazy<string>> = new Map(
+export const storyTexts: ReadonlyMap<string, Lazy<SetText>> = new Map(
   Object.entries(files).map(([path, fetch]) => [
     path.replace(/^.*\/(.+)\.txt$/, '$1'),
-    lazy(fetch),
+    lazy(() => fetch().then(setText)),
   ]),
 );

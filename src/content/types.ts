@@ -1,3 +1,5 @@
+import type { SetText } from './typeset';
+
 /** One row of a catalogue: the title shown and the key of its content. */
 export interface CatalogueEntry {
   /** The title shown in the list and passed to the reader. */
@@ -15,4 +17,10 @@ export interface TextLine {
 export interface Incantation {
   readonly lines: readonly string[];
   readonly note: string;
+}
+
+/** An incantation as the reader sets it, each text with the points where its lines may end. */
+export interface SetIncantation {
+  readonly lines: readonly SetText[];
+  readonly note: SetText;
 }

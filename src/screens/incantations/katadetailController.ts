@@ -1,27 +1,38 @@
 import type { ReaderParams, ScreenContext } from '../../app/screens';
 import { incantationShelf } from '../../content/shelf';
-import type { Incantation, TextLine } from '../../content/types';
+import type { SetIncantation, TextLine } from '../../content/types';
+import type { SetText } from '../../content/typeset';
 import { ReaderControl } from '../shared/reader';
 import type { ReadingServices } from '../shared/reading/definitions';
 
 /** The incantation reader: the title it was given, the lines its id names, and the note. */
-export class katadetailController extends ReaderControl<Incantation> {
+export class katadetailController extends ReaderControl<SetIncantation> {
   constructor(context: ScreenContext<ReaderParams>, reading?: ReadingServices) {
     super(context, incantationShelf, reading);
   }
 
   /** Line by line; the note is for reading, not for reciting. */
-  protected spoken(incantation: Incantation): readonly string[] {
-    return incantation.lines;
+  protected spoken(incantation: SetIncantation): readonly string[] {
+    return incantation.lines.map(({ text }) => text);
   }
 
   /** The lines, in reciting order; unset when the id names no incantation. */
   get myDataArray(): readonly TextLine[] | undefined {
-    return this.text?.lines.map((name) => ({ name }));
+    return this.text?.lines.map(({ text }) => ({ name: text }));
+  }
+
+  /** The lines as they are drawn, each cut where it may end a line. */
+  get setLines(): readonly SetText[] | undefined {
+    return this.text?.lines;
   }
 
   /** The note on when and how to use it; unset when the id names no incantation. */
   get txtDetail(): string | undefined {
+    return this.text?.note.text;
+  }
+
+  /** The note as it is drawn. */
+  get setDetail(): SetText | undefined {
     return this.text?.note;
   }
 }

@@ -3,13 +3,10 @@ import type { katadetailController } from '../katadetailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
-import { whole, wholeSpan } from '../../shared/whole';
+import { typeset } from '../../shared/typeset';
+import { whole } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
 import { readingKit } from '../../shared/reading/lazyKit';
-
-// The Thai dictionary does not know Pali, so a chant line breaks at its spaces only.
-const words = (line: string) =>
-  line.split(' ').map((word, i) => html`${i > 0 ? ' ' : ''}${wholeSpan(word)}`);
 
 // As in the story reader, the text takes the focus so keys can scroll it.
 export function katadetail(c: katadetailController): TemplateResult {
@@ -28,7 +25,7 @@ export function katadetail(c: katadetailController): TemplateResult {
               })
             : c.myDataArray &&
               html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังบทสวด', '.chant')}
-              ${c.myDataArray.map((line) => html`<p class="chant">${words(line.name)}</p>`)}`
+              ${c.setLines?.map((line) => html`<p class="chant">${typeset(line)}</p>`)}`
         }
       </article>
       ${
@@ -37,7 +34,7 @@ export function katadetail(c: katadetailController): TemplateResult {
         c.textComing || c.failure
           ? nothing
           : html`<section class="card note" aria-label="วิธีใช้">
-              <p><strong>${whole(c.txtDetail ?? '')}</strong></p>
+              <p><strong>${c.setDetail ? typeset(c.setDetail) : ''}</strong></p>
             </section>`
       }
     </main>`;

@@ -3,6 +3,7 @@ import type { detailController } from '../detailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
+import { typeset } from '../../shared/typeset';
 import { whole } from '../../shared/whole';
 import { readingKit } from '../../shared/reading/lazyKit';
 
@@ -22,7 +23,7 @@ export function detail(c: detailController): TemplateResult {
               })
             : c.myDataArray &&
               html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังเรื่องนี้', '.story')}
-              ${c.myDataArray.map((line) => html`<p class="story">${line.name}</p>`)}`
+              ${c.setLines?.map((line) => html`<p class="story">${typeset(line)}</p>`)}`
         }
       </article>
     </main>`;

@@ -1,0 +1,19 @@
+/**
+ * A text with the points where a line may end, found by a Thai word breaker when the app was
+ * built (tools/build/thai-breaks.ts). It travels as one string with `mark` between its pieces.
+ */
+export interface SetText {
+  /** The text itself, exactly as written. */
+  readonly text: string;
+  /** The text cut at its break points; a piece of white space alone is a space to break at. */
+  readonly pieces: readonly string[];
+}
+
+/** Stands between two pieces; never part of a text (the build refuses a text holding it). */
+export const mark = '|';
+
+/** A text as it travels, back to its text and its pieces. */
+export function setText(marked: string): SetText {
+  const pieces = marked.split(mark);
+  return { text: pieces.join(''), pieces };
+}

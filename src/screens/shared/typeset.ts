@@ -1,0 +1,39 @@
+import { html, type TemplateResult } from 'lit-html';
+import type { SetText } from '../../content/typeset';
+
+const blank = /^\s+$/;
+const marks = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/g;
+const wideLetters = /[ญณฌฒฬ]/g;
+
+/**
+ * How wide a piece is, in half ems, from 4 em on: its class (`h8` to `h28`) says so. In Sarabun
+ * a letter takes about 0.56 em, the marks above and below none, and a letter with a tail more.
+ */
+const halfEms = (piece: string) => {
+  const letters = piece.replace(marks, '').length;
+  const wide = piece.match(wideLetters)?.length ?? 0;
+  const halves = Math.floor((letters * 0.56 + wide * 0.15) * 2);
+  return halves < 8 ? '' : ` h${Math.min(halves, 28)}`;
+};
+
+const drawnTexts = new WeakMap<SetText, (TemplateResult | string)[]>();
+
+/**
+ * A text drawn so that its lines end only where the build's word breaker allows (see
+ * `SetText`): each piece unbroken, a break opportunity (<wbr>) between two pieces, a space
+ * left to break at as it is. Nothing is added to the text: a screen reader, a copy and the
+ * page's search all get it as written. A piece wider than the line may break after all (the
+ * `hN` classes in app.css), rather than run out of the card.
+ */
+export function typeset(text: SetText): (TemplateResult | string)[] {
+  let drawn = drawnTexts.get(text);
+  if (drawn) return drawn;
+  drawn = text.pieces.map((piece, i) => {
+    if (blank.test(piece)) return piece;
+    const before = text.pieces[i - 1];
+    const span = html`<span class="w${halfEms(piece)}">${piece}</span>`;
+    return before === undefined || blank.test(before) ? span : html`<wbr />${span}`;
+  });
+  drawnTexts.set(text, drawn);
+  return drawn;
+}
