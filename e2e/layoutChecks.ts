@@ -34,10 +34,14 @@ export function layoutProblems(page: Page): Promise<string[]> {
       if (clipsAcross && el.scrollWidth > el.clientWidth + 1) {
         found.push(`${label(el)} cuts its content off sideways`);
       }
-      if (clipsDown && el.scrollHeight > el.clientHeight + 1) {
+      // The title bar's heading alone may end in an ellipsis: it keeps the whole title for a
+      // screen reader, and the screen shows it whole below.
+      const clamped = el.matches('.title-bar h1') && style.webkitLineClamp !== 'none';
+      if (clipsDown && !clamped && el.scrollHeight > el.clientHeight + 1) {
         found.push(`${label(el)} cuts its content off below`);
       }
-      if (style.textOverflow === 'ellipsis') found.push(`${label(el)} may cut its text short`);
+      if (style.textOverflow === 'ellipsis' && !clamped)
+        found.push(`${label(el)} may cut its text short`);
     }
     for (const control of screen.querySelectorAll('button, input, .row')) {
       const box = control.getBoundingClientRect();
@@ -54,6 +58,40 @@ export function layoutProblems(page: Page): Promise<string[]> {
       }
     }
     return [...new Set(found)];
+  });
+}
+
+/**
+ * What is out of order on the screen on show, one line each: a title bar that takes more than a
+ * fifth of the height while it stays put, Back not on the title's line, a catalogue row whose
+ * picture, title and chevron do not stand side by side in that order.
+ */
+export function orderProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const screen = document.querySelector('.screen:not([hidden])');
+    if (!screen) return ['no screen on show'];
+    const box = (el: Element | null | undefined) => el?.getBoundingClientRect();
+    const beside = (a: DOMRect, b: DOMRect) =>
+      a.right <= b.left + 0.5 && a.top < b.bottom && b.top < a.bottom;
+    const bar = box(screen.querySelector('.title-bar'));
+    // A screen that scrolls as a whole takes its title bar away with it.
+    const fixed = getComputedStyle(screen).overflowY === 'visible';
+    if (bar && fixed && bar.height > innerHeight / 5 + 0.5)
+      found.push(`the title bar takes ${Math.round(bar.height)} of ${innerHeight} px`);
+    const back = box(screen.querySelector('.title-bar .back'));
+    const title = box(screen.querySelector('.title-bar h1'));
+    if (back && title && !beside(back, title)) found.push('Back is not beside the title');
+    for (const row of screen.querySelectorAll('.row')) {
+      const parts = ['img', '.row-title', '.chevron'].map((part) => box(row.querySelector(part)));
+      const [picture, text, chevron] = parts;
+      if (!picture || !text || !chevron) continue;
+      if (!beside(picture, text) || !beside(text, chevron))
+        found.push(
+          `the row “${row.textContent.trim().slice(0, 20)}” is not picture, title, chevron`,
+        );
+    }
+    return found;
   });
 }
 

@@ -5,7 +5,13 @@ import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
 import { appPage, chromiumSession, largeTextPhone, shown, type AppPage } from './harness';
-import { controlProblems, layoutProblems, scrollToTop, type Insets } from './layoutChecks';
+import {
+  controlProblems,
+  layoutProblems,
+  orderProblems,
+  scrollToTop,
+  type Insets,
+} from './layoutChecks';
 
 const chromium = chromiumSession();
 
@@ -70,6 +76,20 @@ async function walk(app: AppPage, size: string, insets: Insets, text: string): P
       }
     }
     for (const p of await layoutProblems(page)) problems.push(`${screen}: ${p}`);
+    for (const p of await orderProblems(page)) problems.push(`${screen}: ${p}`);
+    const { width, height } = dimensions(size);
+    if (screen === 'katadetail' && height > width) {
+      // The first line of the incantation, in view as the screen first shows it.
+      const first = await page.evaluate(() => {
+        const chant = document.querySelector('[data-screen="katadetail"] .chant');
+        const range = document.createRange();
+        if (chant) range.selectNodeContents(chant);
+        const line = chant ? [...range.getClientRects()].find((r) => r.width > 0) : undefined;
+        const floor = document.querySelector('[data-ad="banner"]')?.getBoundingClientRect().top;
+        return line && floor !== undefined ? line.bottom <= floor + 0.5 : false;
+      });
+      if (!first) problems.push(`${screen}: the first line of the incantation is not in view`);
+    }
     for (const align of ['start', 'end'] as const) {
       for (const p of await controlProblems(page, { insets, align })) {
         problems.push(`${screen}, scrolled to its ${align}: ${p}`);
@@ -98,6 +118,13 @@ async function walk(app: AppPage, size: string, insets: Insets, text: string): P
   await page.goBack();
   await tap('ฟังเรื่องผีออนไลน์');
   await check('sound');
+  // The sleep timer's choices, as they open: in view and clear of the banner (with large text
+  // on a short screen they may not all fit: the first of them, then).
+  await tap('ตั้งเวลาปิด');
+  await page.locator('.sleep-choices').waitFor();
+  const only = text === '' ? '.sleep-choices .choice' : '.sleep-choices .choice:first-child';
+  for (const p of await controlProblems(page, { insets, scroll: false, only }))
+    problems.push(`sound, its sleep timer open: ${p}`);
   expect(app.errors).toEqual([]);
   return problems;
 }

@@ -102,8 +102,9 @@ const jobs: readonly Job[] = [
   // The talisman: 8rem in the incantation reader, and 3rem as the incantation rows' avatar.
   ...twice('talisman.svg', 'img/a', 256, 256, 'png', 85),
   ...twice('talisman.svg', 'img/a-96', 96, 96, 'png', 85),
-  // The radio's logo: at most 20rem wide.
+  // The radio's logo: at most 20rem wide, mostly drawn at 320 px or less on a phone.
   ...twice('shock.svg', 'img/shock', 640, 360, 'jpeg', 86),
+  ...twice('shock.svg', 'img/shock-320', 320, 180, 'jpeg', 86),
   { from: 'icon.svg', to: 'icons/icon-192.png', width: 192, height: 192, type: 'png' },
   { from: 'icon.svg', to: 'icons/icon-512.png', width: 512, height: 512, type: 'png' },
   {

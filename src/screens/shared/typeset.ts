@@ -2,17 +2,23 @@ import { html, type TemplateResult } from 'lit-html';
 import type { SetText } from '../../content/typeset';
 
 const blank = /^\s+$/;
-const marks = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/g;
-const wideLetters = /[ญณฌฒฬ]/g;
+// Sarabun's advances, in em, by letter: most take 0.6 and the marks above and below none.
+const advances: readonly (readonly [RegExp, number])[] = [
+  [/[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/, 0],
+  [/[เๅ]/, 0.3],
+  [/[โใไ]/, 0.4],
+  [/[งรวาำ]/, 0.5],
+  [/[จฉฐธยฮฯะ]/, 0.55],
+  [/[ฆทนบปหฑพฟษฬ๐-๙]/, 0.7],
+  [/[ฌญฒณ]/, 0.85],
+];
+const advance = (letter: string) => advances.find(([set]) => set.test(letter))?.[1] ?? 0.6;
 
-/**
- * How wide a piece is, in half ems, from 4 em on: its class (`h8` to `h28`) says so. In Sarabun
- * a letter takes about 0.56 em, the marks above and below none, and a letter with a tail more.
- */
+/** How wide a piece is, in half ems, from 4 em on: its class (`h8` to `h28`) says so. */
 const halfEms = (piece: string) => {
-  const letters = piece.replace(marks, '').length;
-  const wide = piece.match(wideLetters)?.length ?? 0;
-  const halves = Math.floor((letters * 0.56 + wide * 0.15) * 2);
+  let em = 0;
+  for (const letter of piece) em += advance(letter);
+  const halves = Math.floor(em * 2);
   return halves < 8 ? '' : ` h${Math.min(halves, 28)}`;
 };
 

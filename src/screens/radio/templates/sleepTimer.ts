@@ -1,6 +1,13 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { ref } from 'lit-html/directives/ref.js';
 import { timerChoices } from '../deadline';
 import type { soundController } from '../soundController';
+
+// The choices open below the button: on a short screen they would open out of sight, behind the
+// banner's edge. Brought into view once, as they open.
+const inView = (element: Element | undefined) => {
+  element?.scrollIntoView({ block: 'nearest' });
+};
 
 /** "ตั้งเวลาปิด", its choices when open, and the time left while a timer is set. */
 export function sleepTimer(c: soundController): TemplateResult {
@@ -18,7 +25,13 @@ export function sleepTimer(c: soundController): TemplateResult {
     </button>
     ${
       c.sleepChoicesOpen
-        ? html`<div id="sleep-choices" class="sleep-choices" role="group" aria-label="ตั้งเวลาปิด">
+        ? html`<div
+            id="sleep-choices"
+            class="sleep-choices"
+            role="group"
+            aria-label="ตั้งเวลาปิด"
+            ${ref(inView)}
+          >
             ${timerChoices.map(
               (minutes) =>
                 html`<button
