@@ -122,6 +122,9 @@ async function walk(app: AppPage, size: string, insets: Insets, text: string): P
   // on a short screen they may not all fit: the first of them, then).
   await tap('ตั้งเวลาปิด');
   await page.locator('.sleep-choices').waitFor();
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
   const only = text === '' ? '.sleep-choices .choice' : '.sleep-choices .choice:first-child';
   for (const p of await controlProblems(page, { insets, scroll: false, only }))
     problems.push(`sound, its sleep timer open: ${p}`);

@@ -4,9 +4,14 @@ import { timerChoices } from '../deadline';
 import type { soundController } from '../soundController';
 
 // The choices open below the button: on a short screen they would open out of sight, behind the
-// banner's edge. Brought into view once, as they open.
+// banner's edge. Brought into view once, as they open, when they are laid out.
 const inView = (element: Element | undefined) => {
-  element?.scrollIntoView({ block: 'nearest' });
+  if (element)
+    requestAnimationFrame(() => {
+      element.scrollIntoView({ block: 'nearest' });
+      // Taller than the screen (large text on a short one): its first choice, then.
+      element.firstElementChild?.scrollIntoView({ block: 'nearest' });
+    });
 };
 
 /** "ตั้งเวลาปิด", its choices when open, and the time left while a timer is set. */
