@@ -8,5 +8,7 @@ declare module '*.txt?typeset' {
 
 declare module '*/incantationTexts?typeset' {
   /** As `incantationTexts`, every line and note with the break mark between its pieces. */
+  // An ambient module may not import by a relative path: the type is named where it is used.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports
   export const incantationTexts: ReadonlyMap<string, import('./content/types').Incantation>;
 }

@@ -139,7 +139,8 @@ describe('the story shelf', () => {
       expect(found).toHaveBeenCalledWith(
         expect.objectContaining({ text: readFileSync('src/content/stories/7.txt', 'utf8') }),
       );
-    });
+      // The first story the test runner transforms loads the word breaker's dictionary.
+    }, 10_000);
     const fetched = [...storyTexts]
       .filter(([, text]) => text.value !== undefined)
       .map(([id]) => id);

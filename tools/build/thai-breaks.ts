@@ -26,12 +26,14 @@ function cut(text: string): string[] {
     ready = true;
   }
   // Only runs of Thai letters go to the breaker: around a quote, a ๆ or a digit it loses its way.
-  return text
-    // eslint-disable-next-line no-misleading-character-class -- ranges of code points, not letters
-    .split(/([^\u0E01-\u0E2E\u0E30-\u0E45\u0E47-\u0E4E]+)/)
-    .flatMap((run, i) =>
-      i % 2 === 1 || run === '' ? [run] : wordcut.cut(run, '\u0000').split('\u0000'),
-    );
+  return (
+    text
+      // eslint-disable-next-line no-misleading-character-class -- ranges of code points, not letters
+      .split(/([^\u0E01-\u0E2E\u0E30-\u0E45\u0E47-\u0E4E]+)/)
+      .flatMap((run, i) =>
+        i % 2 === 1 || run === '' ? [run] : wordcut.cut(run, '\u0000').split('\u0000'),
+      )
+  );
 }
 
 const thai = /[\u0E01-\u0E4F]/;

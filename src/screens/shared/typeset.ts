@@ -1,5 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { SetText } from '../../content/typeset';
+// With the readers' code, not home's: a first visit to home does without it.
+import './typeset.css';
 
 const blank = /^\s+$/;
 // Sarabun's advances, in em, by letter: most take 0.6 and the marks above and below none.
@@ -29,7 +31,7 @@ const drawnTexts = new WeakMap<SetText, (TemplateResult | string)[]>();
  * `SetText`): each piece unbroken, a break opportunity (<wbr>) between two pieces, a space
  * left to break at as it is. Nothing is added to the text: a screen reader, a copy and the
  * page's search all get it as written. A piece wider than the line may break after all (the
- * `hN` classes in app.css), rather than run out of the card.
+ * `hN` classes in typeset.css), rather than run out of the card.
  */
 export function typeset(text: SetText): (TemplateResult | string)[] {
   let drawn = drawnTexts.get(text);

@@ -1,17 +1,16 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { ref } from 'lit-html/directives/ref.js';
 import { timerChoices } from '../deadline';
 import type { soundController } from '../soundController';
 
 // The choices open below the button: on a short screen they would open out of sight, behind the
-// banner's edge. Brought into view once, as they open, when they are laid out.
-const inView = (element: Element | undefined) => {
-  if (element)
-    requestAnimationFrame(() => {
-      element.scrollIntoView({ block: 'nearest' });
-      // Taller than the screen (large text on a short one): its first choice, then.
-      element.firstElementChild?.scrollIntoView({ block: 'nearest' });
-    });
+// banner's edge. Brought into view as they open, once the host has drawn them; taller than the
+// screen (large text on a short one), their first choice.
+const bringIntoView = (timer: Element | null) => {
+  requestAnimationFrame(() => {
+    const choices = timer?.querySelector('.sleep-choices');
+    choices?.scrollIntoView({ block: 'nearest' });
+    choices?.firstElementChild?.scrollIntoView({ block: 'nearest' });
+  });
 };
 
 /** "ตั้งเวลาปิด", its choices when open, and the time left while a timer is set. */
@@ -22,21 +21,16 @@ export function sleepTimer(c: soundController): TemplateResult {
       type="button"
       aria-expanded=${c.sleepChoicesOpen}
       aria-controls="sleep-choices"
-      @click=${() => {
+      @click=${(event: Event) => {
         c.btnSleep();
+        if (c.sleepChoicesOpen) bringIntoView((event.currentTarget as Element).parentElement);
       }}
     >
       ตั้งเวลาปิด
     </button>
     ${
       c.sleepChoicesOpen
-        ? html`<div
-            id="sleep-choices"
-            class="sleep-choices"
-            role="group"
-            aria-label="ตั้งเวลาปิด"
-            ${ref(inView)}
-          >
+        ? html`<div id="sleep-choices" class="sleep-choices" role="group" aria-label="ตั้งเวลาปิด">
             ${timerChoices.map(
               (minutes) =>
                 html`<button
