@@ -1,16 +1,23 @@
+import { facesReady } from '../lib/faces';
 import { lazy, type Lazy } from '../lib/lazy';
 import { setText, type SetText } from './typeset';
 
 /**
  * The 28 stories, one plain-text file each, named by id. Each file is a chunk of its own, fetched
  * when its reader first asks for it; the offline cache still keeps every one of them. A story
- * comes with the points where its lines may end, found when the app was built.
+ * comes with the points where its lines may end, found when the app was built, and with the face
+ * it is set in (preloaded beside it, so the wait is short): lines set in the stand-in face would
+ * rewrap when Sarabun replaced it.
  */
 const files = import.meta.glob<string>('./stories/*.txt', { query: '?typeset', import: 'default' });
 
 export const storyTexts: ReadonlyMap<string, Lazy<SetText>> = new Map(
   Object.entries(files).map(([path, fetch]) => [
     path.replace(/^.*\/(.+)\.txt$/, '$1'),
-    lazy(() => fetch().then(setText)),
+    lazy(() =>
+      Promise.all([fetch(), facesReady('400 1.125rem Sarabun', 'ก ')]).then(([marked]) =>
+        setText(marked),
+      ),
+    ),
   ]),
 );

@@ -20,11 +20,15 @@ const ownWords = readFileSync(join(here, '../../src/content/thai-words.txt'), 'u
   .filter((word) => word !== '');
 
 let ready = false;
+/** Loads the dictionary (a third of a second), once. */
+export function prepareBreaker(): void {
+  if (ready) return;
+  wordcut.init(undefined, true, [...ownWords, ...wholeWords]);
+  ready = true;
+}
+
 function cut(text: string): string[] {
-  if (!ready) {
-    wordcut.init(undefined, true, [...ownWords, ...wholeWords]);
-    ready = true;
-  }
+  prepareBreaker();
   // Only runs of Thai letters go to the breaker: around a quote, a ๆ or a digit it loses its way.
   return (
     text

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
-import { markBreaks } from './thai-breaks.ts';
+import { markBreaks, prepareBreaker } from './thai-breaks.ts';
 
 /**
  * Texts imported with `?typeset` come with their break points marked (see `markBreaks`): a
@@ -12,6 +12,10 @@ export function typeset(): Plugin {
   return {
     name: 'morvanta-typeset',
     enforce: 'pre',
+    // Before any text is asked for, so that the first one waits on its own breaks alone.
+    buildStart() {
+      prepareBreaker();
+    },
     async load(id) {
       const [file, query] = id.split('?');
       if (query !== 'typeset' || !file) return undefined;

@@ -1,7 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { SetText } from '../../content/typeset';
-// With the readers' code, not home's: a first visit to home does without it.
-import './typeset.css';
 
 const blank = /^\s+$/;
 // Sarabun's advances, in em, by letter: most take 0.6 and the marks above and below none.
@@ -24,6 +22,22 @@ const halfEms = (piece: string) => {
   return halves < 8 ? '' : ` h${Math.min(halves, 28)}`;
 };
 
+const faces = new WeakMap<object, string>();
+
+/**
+ * The class that sets a reader's text in the stand-in face, where Sarabun was not in when the
+ * reader first drew it (a face that did not come in time): the text keeps that face while it is
+ * read, so Sarabun arriving later moves none of its lines. The next reader gets Sarabun.
+ */
+export function standIn(reader: object, font: string): string {
+  let face = faces.get(reader);
+  if (face === undefined) {
+    face = typeof document === 'undefined' || document.fonts.check(font, 'ก') ? '' : 'stand-in';
+    faces.set(reader, face);
+  }
+  return face;
+}
+
 const drawnTexts = new WeakMap<SetText, (TemplateResult | string)[]>();
 
 /**
@@ -31,7 +45,7 @@ const drawnTexts = new WeakMap<SetText, (TemplateResult | string)[]>();
  * `SetText`): each piece unbroken, a break opportunity (<wbr>) between two pieces, a space
  * left to break at as it is. Nothing is added to the text: a screen reader, a copy and the
  * page's search all get it as written. A piece wider than the line may break after all (the
- * `hN` classes in typeset.css), rather than run out of the card.
+ * `hN` classes in app.css), rather than run out of the card.
  */
 export function typeset(text: SetText): (TemplateResult | string)[] {
   let drawn = drawnTexts.get(text);

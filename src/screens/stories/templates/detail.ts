@@ -3,7 +3,7 @@ import type { detailController } from '../detailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
-import { typeset } from '../../shared/typeset';
+import { standIn, typeset } from '../../shared/typeset';
 import { whole } from '../../shared/whole';
 import { readingKit } from '../../shared/reading/lazyKit';
 
@@ -23,7 +23,10 @@ export function detail(c: detailController): TemplateResult {
               })
             : c.myDataArray &&
               html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังเรื่องนี้', '.story')}
-              ${c.setLines?.map((line) => html`<p class="story">${typeset(line)}</p>`)}`
+              ${c.setLines?.map(
+                (line) =>
+                  html`<p class="story ${standIn(c, '400 1.125rem Sarabun')}">${typeset(line)}</p>`,
+              )}`
         }
       </article>
     </main>`;
