@@ -78,8 +78,10 @@ async function walk(app: AppPage, size: string, insets: Insets, text: string): P
     for (const p of await layoutProblems(page)) problems.push(`${screen}: ${p}`);
     for (const p of await orderProblems(page)) problems.push(`${screen}: ${p}`);
     const { width, height } = dimensions(size);
-    if (screen === 'katadetail' && height > width) {
-      // The first line of the incantation, in view as the screen first shows it.
+    if (screen === 'katadetail' && height > width && height >= 640) {
+      // The first line of the incantation, in view as the screen first shows it (on a phone of
+      // 640 px or more: on a shorter one at twice the text size, the title, the picture and the
+      // read-aloud button fill the first screen).
       const first = await page.evaluate(() => {
         const chant = document.querySelector('[data-screen="katadetail"] .chant');
         const range = document.createRange();

@@ -1,0 +1,31 @@
+import { render } from 'lit-html';
+import { describe, expect, it } from 'vitest';
+import { setText } from '../src/content/typeset';
+import { typeset } from '../src/screens/shared/typeset';
+import { markBreaks } from '../tools/build/thai-breaks';
+
+/** The text drawn into a paragraph, as the reader draws it. */
+function drawn(text: string): HTMLElement {
+  const p = document.createElement('p');
+  render(typeset(setText(markBreaks(text))), p);
+  return p;
+}
+
+describe('a text drawn in pieces', () => {
+  it('is the text itself, letter for letter, to a screen reader, a copy and a search', () => {
+    const text = 'ดิฉันเป็นพยาบาลห้องฉุกเฉินของโรงพยาบาล เข้ากะดึก ช้า ๆ "ค่ะ" ๓ จบ';
+    expect(drawn(text).textContent).toBe(text);
+  });
+
+  it('keeps whole a word the browser would cut, and lets a line end where the browser sees no end', () => {
+    // The browser's dictionary reads "แล้วก|ลับ" and "กะ|ดึก".
+    const p = drawn('แล้วกลับมาเข้ากะดึก');
+    const whole = [...p.querySelectorAll('.w')].map((span) => span.textContent);
+    expect(whole).toContain('กะดึก');
+    expect(p.querySelectorAll('wbr').length).toBeGreaterThan(0);
+    // A space kept inside a piece is never left to the browser.
+    expect([...drawn('ว่าช้า ๆ ไป').querySelectorAll('.w')].map((s) => s.textContent)).toContain(
+      'ช้า ๆ',
+    );
+  });
+});
