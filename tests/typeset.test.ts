@@ -17,15 +17,14 @@ describe('a text drawn in pieces', () => {
     expect(drawn(text).textContent).toBe(text);
   });
 
-  it('keeps whole a word the browser would cut, and lets a line end where the browser sees no end', () => {
+  it('keeps whole a word the browser would cut, and marks every place a line may end', () => {
     // The browser's dictionary reads "แล้วก|ลับ" and "กะ|ดึก".
     const p = drawn('แล้วกลับมาเข้ากะดึก');
     const whole = [...p.querySelectorAll('.w')].map((span) => span.textContent);
-    expect(whole).toContain('กะดึก');
-    expect(p.querySelectorAll('wbr').length).toBeGreaterThan(0);
+    expect(whole).toEqual(['แล้วกลับ', 'มาเข้า', 'กะดึก']);
+    expect(p.querySelectorAll('wbr')).toHaveLength(2);
     // A space kept inside a piece is never left to the browser.
-    expect([...drawn('ว่าช้า ๆ ไป').querySelectorAll('.w')].map((s) => s.textContent)).toContain(
-      'ช้า ๆ',
-    );
+    const kept = [...drawn('ว่าช้า ๆ ไป').querySelectorAll('.w')].map((s) => s.textContent);
+    expect(kept.some((text) => text.includes('ช้า ๆ'))).toBe(true);
   });
 });

@@ -44,7 +44,8 @@ const marks = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/g;
 
 /**
  * Short words go with their neighbours, a few letters to a group: a line may still end between
- * any two groups, and a story is drawn in half as many pieces, so it lays out in half the time.
+ * any two groups, and a story is drawn in half as many pieces, half as much for the browser to
+ * lay out.
  */
 function grouped(pieces: readonly string[]): string[] {
   const groups: string[] = [];
