@@ -31,7 +31,7 @@ export const pictures = {
     webp: 'img/shock-320.webp 320w, img/shock.webp 640w',
     fallback: 'img/shock.jpg',
     fallbackWidths: 'img/shock-320.jpg 320w, img/shock.jpg 640w',
-    sizes: 'min(20rem, 100vw - 4.5rem)',
+    sizes: '20rem',
   },
 } as const satisfies Record<string, Picture>;
 

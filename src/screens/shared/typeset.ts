@@ -14,12 +14,12 @@ const advances: readonly (readonly [RegExp, number])[] = [
 ];
 const advance = (letter: string) => advances.find(([set]) => set.test(letter))?.[1] ?? 0.6;
 
-/** How wide a piece is, in half ems, from 4 em on: its class (`h8` to `h28`) says so. */
-const halfEms = (piece: string) => {
+/** How wide a piece is, in whole ems, from 4 em on: its class (`e4` to `e14`) says so. */
+const ems = (piece: string) => {
   let em = 0;
   for (const letter of piece) em += advance(letter);
-  const halves = Math.floor(em * 2);
-  return halves < 8 ? '' : ` h${Math.min(halves, 28)}`;
+  const whole = Math.floor(em);
+  return whole < 4 ? '' : ` e${Math.min(whole, 14)}`;
 };
 
 const faces = new WeakMap<object, string>();
@@ -29,6 +29,7 @@ const faces = new WeakMap<object, string>();
  * reader first drew it (a face that did not come in time): the text keeps that face while it is
  * read, so Sarabun arriving later moves none of its lines. The next reader gets Sarabun.
  */
+
 export function standIn(reader: object, font: string): string {
   let face = faces.get(reader);
   if (face === undefined) {
@@ -70,7 +71,7 @@ const drawnTexts = new WeakMap<SetText, (TemplateResult | string)[]>();
  * `SetText`): each piece unbroken, a break opportunity (<wbr>) between two pieces, a space
  * left to break at as it is. Nothing is added to the text: a screen reader, a copy and the
  * page's search all get it as written. A piece wider than the line may break after all (the
- * `hN` classes in app.css), rather than run out of the card.
+ * `eN` classes in app.css), rather than run out of the card.
  */
 export function typeset(text: SetText): (TemplateResult | string)[] {
   let drawn = drawnTexts.get(text);
@@ -78,7 +79,7 @@ export function typeset(text: SetText): (TemplateResult | string)[] {
   drawn = grouped(text.pieces).map((piece, i, pieces) => {
     if (blank.test(piece)) return piece;
     const before = pieces[i - 1];
-    const size = halfEms(piece);
+    const size = ems(piece);
     // One template a piece: a story is thousands of them.
     return before === undefined || blank.test(before)
       ? html`<span class="w${size}">${piece}</span>`

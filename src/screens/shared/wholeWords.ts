@@ -2,13 +2,14 @@
  * Thai has no spaces between words, so the browser breaks a line where its dictionary says a word
  * ends. The dictionary cuts compounds into their parts and does not know names or Pali at all:
  * left alone it ends a line with "รถมือ", "ดี" or "ท้าวเวส". These pieces of text are drawn whole.
- * Only where text is drawn: the content, and so the search, keep the plain text.
+ * Only where text is drawn: the content, and so the search, keep the plain text. The stories,
+ * the incantations and their notes are set at build time instead (tools/build/thai-breaks.ts).
  */
 
 /** Words of a group, one space between them. */
 const words = (list: string) => list.trim().split(/\s+/);
 
-/** Compounds, names and Pali words the dictionary splits, as they stand in titles and notes. */
+/** Compounds, names and Pali words the dictionary splits, as they stand in titles and headers. */
 export const wholeWords: readonly string[] = [
   // story titles
   ...words(`
@@ -34,25 +35,6 @@ export const wholeWords: readonly string[] = [
   ...words(`
     รอคอย ดำเนินรายการ ดีเจ สองคน ตัวเอง ออกอากาศ หูฟัง
     นอนไม่หลับ ทางคลื่น
-  `),
-  // names and Pali in the notes
-  ...words(`
-    พระผู้มีพระภาคเจ้า พระอรหันต์ พระพุทธคุณ พระวิปัสสี พระโคดม
-    ท้าวจตุโลกบาล พระมหาวีระ พระปริตร พระสูตร พระศาสนา
-    พุทธบริษัท นะโม พุทธายะ อิทัง ญาตีนัง โหตุ สุขิตา โหนตุ
-    ญาตะโย อะปาทะเกหิ เมตตัง
-  `),
-  // compounds in the notes
-  ...words(`
-    ตั้งต้น สวดมนต์ ส่วนมาก พื้นบ้าน พนมมือ ทุกคำ บทอื่น บทนี้
-    ทิศเหนือ ทั้งหลาย ทั้งปวง ค้างคืน คุ้นเคย บ้านร้าง ตลอดทาง
-    ห้าพระองค์ เจ็ดพระองค์ เก้าประการ ร่ำลือ ผีดุ ต้นไม้ใหญ่
-    ศาลร้าง เลือกหน้า ความว่า ขับไล่ ต่อท้าย ก่อนนอน สิ่งใด
-    ห้วงน้ำ ฉันใด ฉันนั้น ล่วงลับ ถัดไป รับพร ชาวบ้าน บทย่อ
-    พิษร้าย ยาทิพย์ ทุกที่ ทุกเวลา สี่ตระกูล ต่อไป คนรุ่นก่อน
-    เข้าป่า มองไม่เห็น ฝันร้าย เนื้อความ ป่าเปลี่ยว ปฏิบัติธรรม
-    กลางดึก สี่วรรค ว่าง่าย อ่อนโยน เลี้ยงง่าย เป็นนิจ คนเดียว บทเดียว
-    มีพิษ ถือกันว่า ในใจ
   `),
 ];
 
