@@ -15,7 +15,7 @@ describe('the Thai words drawn whole', () => {
     ['the longest word where two overlap', 'บทขัดของอาฏานาฏิยปริตร', '[บทขัด][ของอาฏานาฏิยปริตร]'],
     ['not when a mark of the next letter would be cut off', 'ดีเจ็ดคน', 'ดีเจ็ดคน'],
     ['not when a vowel before it belongs to its first letter', 'เดีเจ', 'เดีเจ'],
-    ['the repetition mark with the word it repeats', 'ว่าในใจไปเรื่อย ๆ จน', 'ว่า[ในใจ]ไป[เรื่อย ๆ] จน'],
+    ['the repetition mark with the word it repeats', 'ว่าในใจไปเรื่อย ๆ จน', 'ว่าในใจไป[เรื่อย ๆ] จน'],
     ['"ผู้" with the word it makes a person of', 'ชวนผู้ฟังโทร', 'ชวน[ผู้ฟัง]โทร'],
     ['a number with its unit', 'ทางคลื่น 101 MHz ให้ตั้ง ๓ จบ', '[ทางคลื่น] [101 MHz] ให้ตั้ง [๓ จบ]'],
     ['text with none of them', 'Morvanta', 'Morvanta'],

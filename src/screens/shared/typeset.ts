@@ -14,11 +14,14 @@ const advances: readonly (readonly [RegExp, number])[] = [
 ];
 const advance = (letter: string) => advances.find(([set]) => set.test(letter))?.[1] ?? 0.6;
 
-/** How wide a piece is, in whole ems, from 4 em on: its class (`e4` to `e14`) says so. */
-const ems = (piece: string) => {
+/**
+ * How wide a piece is, in whole ems of the readers' 1.125rem, from 4 em on: its class (`e4` to
+ * `e14`) says so. `size` is the text's own size against that.
+ */
+const ems = (piece: string, size: number) => {
   let em = 0;
   for (const letter of piece) em += advance(letter);
-  const whole = Math.floor(em);
+  const whole = Math.floor(em * size);
   return whole < 4 ? '' : ` e${Math.min(whole, 14)}`;
 };
 
@@ -73,17 +76,17 @@ const drawnTexts = new WeakMap<SetText, (TemplateResult | string)[]>();
  * page's search all get it as written. A piece wider than the line may break after all (the
  * `eN` classes in app.css), rather than run out of the card.
  */
-export function typeset(text: SetText): (TemplateResult | string)[] {
+export function typeset(text: SetText, size = 1): (TemplateResult | string)[] {
   let drawn = drawnTexts.get(text);
   if (drawn) return drawn;
   drawn = grouped(text.pieces).map((piece, i, pieces) => {
     if (blank.test(piece)) return piece;
     const before = pieces[i - 1];
-    const size = ems(piece);
+    const width = ems(piece, size);
     // One template a piece: a story is thousands of them.
     return before === undefined || blank.test(before)
-      ? html`<span class="w${size}">${piece}</span>`
-      : html`<wbr /><span class="w${size}">${piece}</span>`;
+      ? html`<span class="w${width}">${piece}</span>`
+      : html`<wbr /><span class="w${width}">${piece}</span>`;
   });
   drawnTexts.set(text, drawn);
   return drawn;

@@ -8,6 +8,9 @@ import { whole } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
 import { readingKit } from '../../shared/reading/lazyKit';
 
+// The note is set at 1rem, the lines at 1.125rem: 0.89 of them.
+const noteSize = 0.89;
+
 // As in the story reader, the text takes the focus so keys can scroll it.
 export function katadetail(c: katadetailController): TemplateResult {
   return html`${titleBar(whole('คาถาไล่ผี'), () => {
@@ -34,7 +37,7 @@ export function katadetail(c: katadetailController): TemplateResult {
         c.textComing || c.failure
           ? nothing
           : html`<section class="card note" aria-label="วิธีใช้">
-              <p><strong>${c.setDetail ? typeset(c.setDetail) : ''}</strong></p>
+              <p><strong>${c.setDetail ? typeset(c.setDetail, noteSize) : ''}</strong></p>
             </section>`
       }
     </main>`;
