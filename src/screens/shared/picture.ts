@@ -30,7 +30,6 @@ export const pictures = {
   logo: {
     webp: 'img/shock-320.webp 320w, img/shock.webp 640w',
     fallback: 'img/shock.jpg',
-    fallbackWidths: 'img/shock-320.jpg 320w, img/shock.jpg 640w',
     sizes: '20rem',
   },
 } as const satisfies Record<string, Picture>;
