@@ -19,10 +19,10 @@ function listener(
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Whether the station's status page answers in full within `ms`: an event loop kept busy does not. */
-async function answersWithin(url: string, ms: number): Promise<boolean> {
+/** The status page, which must answer in full, however slowly the machine hands out CPU. */
+async function answers(url: string): Promise<boolean> {
   try {
-    await (await fetch(url, { signal: AbortSignal.timeout(ms) })).json();
+    await (await fetch(url, { signal: AbortSignal.timeout(5000) })).json();
     return true;
   } catch {
     return false;
@@ -48,17 +48,23 @@ describe('the demo station under listeners that never read', () => {
 
     let peak = before;
     const received: number[] = [];
-    /** The seconds at which the status page did not answer within 100 ms. */
+    /** The seconds at which the status page did not answer, or a turn held the loop 100 ms. */
     const unanswered: number[] = [];
+    const slowTurns: number[] = [];
+    await station.timing();
     for (let second = 0; second < 20; second++) {
       await sleep(1000);
-      if (!(await answersWithin(station.statusUrl, 100))) unanswered.push(second);
+      if (!(await answers(station.statusUrl))) unanswered.push(second);
+      // In CPU time, what the station's own code costs: on the clock, a machine with every core
+      // busy adds the OS's scheduling to each answer (see station-guard.test.ts).
+      if ((await station.timing()).longestTurnCpuMs >= 100) slowTurns.push(second);
       peak = Math.max(peak, await station.memory());
       received.push(steady.bytes());
     }
 
     // However much it has to send, the station stays responsive.
     expect(unanswered).toEqual([]);
+    expect(slowTurns).toEqual([]);
     expect(await station.listeners('slow')).toBe(0);
     expect(await station.listeners('steady')).toBe(1);
     // The steady listener went on getting the programme every second, slow ones or not.

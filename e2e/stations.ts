@@ -3,6 +3,7 @@ import { startStation, type Station } from '../station/kit';
 import { endProcess } from '../tools/serve/end-process';
 import { freePort } from '../tools/serve/listen';
 import type { StationControl } from '../tools/serve/server-process';
+import type { StationTiming } from '../tools/serve/station-timing';
 import { startServer } from '../tools/serve/supervise';
 
 /**
@@ -18,6 +19,7 @@ import { startServer } from '../tools/serve/supervise';
  * - `stall()`: connections stay open (new ones are taken too) but no more audio is sent;
  *   `resume()` sends again, from the live point
  * - `memory()`: the station process's resident memory, in bytes
+ * - `timing()`: the longest turn the station's event loop took since the last call (`/timing`)
  * - `close()`: for good
  * Options are those of `startDemoStream` less port and host: `speed` runs the programme that
  * many times faster than real time, to flood listeners; `maxQueuedBytes`, `maxListeners`.
@@ -48,6 +50,7 @@ export interface DemoTestStation extends TestStation {
   stall(): void;
   resume(): void;
   memory(): Promise<number>;
+  timing(): Promise<StationTiming>;
 }
 
 export interface DemoStationOptions {
@@ -102,6 +105,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
         });
         control('memory');
       }),
+    timing: () => read<StationTiming>('/timing'),
     close: stop,
   };
 }

@@ -9,6 +9,7 @@ import {
   requestTarget,
 } from './http-guard';
 import { listen } from './listen';
+import { TurnTimer } from './station-timing';
 
 /**
  * A stand-in for the station: an endless MP3 programme on `/live`, made as it plays and paced in
@@ -17,7 +18,8 @@ import { listen } from './listen';
  * listener that falls too far behind is cut off, so no listener can make the station's memory
  * grow. `/status` says, to any page, how many listeners are connected and how many have connected
  * since the start. `/agents` counts them by user agent, for the tests, and answers only this
- * machine: what listeners' browsers call themselves is nobody else's business.
+ * machine: what listeners' browsers call themselves is nobody else's business. `/timing`, for this
+ * machine too, says how long the station's longest turn held its event loop since the last ask.
  */
 
 const burstBytes = 64 * 1024;
@@ -62,6 +64,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
   let connections = 0;
   /** Each open listener, with the user agent it came with. */
   const listeners = new Map<ServerResponse, string>();
+  const turns = new TurnTimer();
 
   const send = (listener: ServerResponse, chunk: Buffer): void => {
     // A full socket alone is not a reason to go: a phone on a slow network catches up. A queue
@@ -93,8 +96,10 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       if (!sending) continue;
       const round = [...listeners.keys()];
       for (let i = 0; i < round.length; i += listenersPerBatch) {
-        for (const listener of round.slice(i, i + listenersPerBatch))
-          if (listeners.has(listener)) send(listener, chunk);
+        turns.time(() => {
+          for (const listener of round.slice(i, i + listenersPerBatch))
+            if (listeners.has(listener)) send(listener, chunk);
+        });
         await new Promise((resolve) => setImmediate(resolve));
       }
     }
@@ -107,14 +112,14 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
 
   const tick = (): void => {
     // One write per listener per tick: each write queued on a slow socket costs as much as its bytes.
-    const chunk = programme.due();
+    const chunk = turns.time(() => programme.due());
     if (chunk.length > 0) broadcast(chunk);
   };
   // Start with a burst's worth already made, as a station that has been on air a while.
   while (recentBytes < burstBytes) remember(programme.frame());
   const timer = setInterval(tick, tickMs);
 
-  const server = createServer(guardedOptions, (request, response) => {
+  const answer = (request: IncomingMessage, response: ServerResponse): void => {
     response.on('error', () => listeners.delete(response));
     if (refuseMethod(request, response)) return;
     const target = requestTarget(request.url);
@@ -154,7 +159,16 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       for (const agent of listeners.values()) byAgent[agent] = (byAgent[agent] ?? 0) + 1;
       return void response.end(JSON.stringify(byAgent));
     }
+    if (target.pathname === '/timing' && fromThisMachine(request)) {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      return void response.end(JSON.stringify(turns.report()));
+    }
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+  };
+  const server = createServer(guardedOptions, (request, response) => {
+    turns.time(() => {
+      answer(request, response);
+    });
   });
   guardServer(server);
   // Listeners are counted on their own (past `maxListeners`, a 503); a pile of connections that
@@ -165,6 +179,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
     (error: unknown) => {
       clearInterval(timer);
       stopLimiting();
+      turns.stop();
       throw error;
     },
   );
@@ -175,6 +190,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
     close: async () => {
       clearInterval(timer);
       stopLimiting();
+      turns.stop();
       for (const listener of listeners.keys()) listener.destroy();
       listeners.clear();
       const closed = new Promise<void>((resolve) =>
