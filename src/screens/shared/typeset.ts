@@ -9,20 +9,20 @@ const advances: readonly (readonly [RegExp, number])[] = [
   [/[โใไ]/, 0.4],
   [/[งรวาำ]/, 0.5],
   [/[จฉฐธยฮฯะ]/, 0.55],
-  [/[ฆทนบปหฑพฟษฬ๐-๙]/, 0.7],
-  [/[ฌญฒณ]/, 0.85],
+  [/[ฆทนบปหฑพฟษฬ๐-๙ฌญฒณ]/, 0.7],
 ];
 const advance = (letter: string) => advances.find(([set]) => set.test(letter))?.[1] ?? 0.6;
 
 /**
- * How wide a piece is, in whole ems of the readers' 1.125rem, from 4 em on: its class (`e4` to
- * `e14`) says so. `size` is the text's own size against that.
+ * How wide a piece is, in whole ems of the readers' 1.125rem, from 6 em on (a narrower one holds
+ * on a line at twice the text size, at worst standing into the card's padding): its class (`e6`
+ * to `e14`) says so. `size` is the text's own size against that.
  */
 const ems = (piece: string, size: number) => {
   let em = 0;
   for (const letter of piece) em += advance(letter);
   const whole = Math.floor(em * size);
-  return whole < 4 ? '' : ` e${Math.min(whole, 14)}`;
+  return whole < 6 ? '' : ` e${Math.min(whole, 14)}`;
 };
 
 const faces = new WeakMap<object, string>();
