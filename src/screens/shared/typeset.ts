@@ -16,13 +16,13 @@ const advance = (letter: string) => advances.find(([set]) => set.test(letter))?.
 /**
  * How wide a piece is, in whole ems of the readers' 1.125rem, from 6 em on (a narrower one holds
  * on a line at twice the text size, at worst standing into the card's padding): its class (`e6`
- * to `e14`) says so. `size` is the text's own size against that.
+ * to `e12`) says so. `size` is the text's own size against that.
  */
 const ems = (piece: string, size: number) => {
   let em = 0;
   for (const letter of piece) em += advance(letter);
   const whole = Math.floor(em * size);
-  return whole < 6 ? '' : ` e${Math.min(whole, 14)}`;
+  return whole < 6 ? '' : ` e${Math.min(whole, 12)}`;
 };
 
 const faces = new WeakMap<object, string>();
