@@ -68,11 +68,16 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
 
   const send = (listener: ServerResponse, chunk: Buffer): void => {
     // A full socket alone is not a reason to go: a phone on a slow network catches up. A queue
-    // past the limit is a listener that has stopped reading, or cannot keep up at all.
-    if (!listener.write(chunk) && listener.writableLength > maxQueuedBytes) {
+    // past the limit is a listener that has stopped reading, or cannot keep up at all. It is the
+    // queue left from earlier chunks that counts, not this one: after the station itself was
+    // kept off the CPU a while, what came due meanwhile goes out as one large chunk, which a
+    // listener that reads everything has not yet had a chance to read.
+    if (listener.writableLength > maxQueuedBytes) {
       listeners.delete(listener);
       listener.destroy();
+      return;
     }
+    listener.write(chunk);
   };
 
   const remember = (chunk: Buffer): void => {
