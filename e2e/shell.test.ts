@@ -51,8 +51,9 @@ describe('the app shell', () => {
       (line) => line.startsWith('ads: ') || line.startsWith('address: '),
     );
     expect(lines).toEqual(['ads: show banner', `address: #/${screen}`]);
-    expect(await app.screen()).toBe(screen);
-    expect(await app.page.locator('[data-ad="banner"]').isVisible()).toBe(true);
+    // The address changes at once; the screen is drawn once its code is in.
+    await expect.poll(() => app.screen()).toBe(screen);
+    await expect.poll(() => app.page.locator('[data-ad="banner"]').isVisible()).toBe(true);
   });
 
   it('covers every screen with the night picture and keeps the banner off the content', async () => {
