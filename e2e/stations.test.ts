@@ -25,7 +25,28 @@ async function tuneIn(url: string) {
   return { state, stop: () => reader.cancel() };
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * What the station had sent when it last went `ticks` of its own ticks without sending a byte:
+ * a stall, told by the station rather than by a sleep of the test's.
+ */
+async function sentWhenQuiet(station: DemoTestStation, ticks: number): Promise<number> {
+  let quietAt = -1;
+  await expect
+    .poll(
+      async () => {
+        const from = await station.sent();
+        await expect
+          .poll(async () => (await station.sent()).ticks)
+          .toBeGreaterThan(from.ticks + ticks);
+        const to = await station.sent();
+        quietAt = to.bytes === from.bytes ? to.bytes : -1;
+        return quietAt;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+  return quietAt;
+}
 
 describe('the demo station fixture', () => {
   let station: DemoTestStation;
@@ -39,9 +60,10 @@ describe('the demo station fixture', () => {
     await expect.poll(() => listener.state.bytes).toBeGreaterThan(64 * 1024);
 
     station.stall();
-    await sleep(300);
-    const stalledAt = listener.state.bytes;
-    await sleep(1500);
+    const stalledAt = await sentWhenQuiet(station, 10);
+    // All that was sent arrives, and nothing past it.
+    await expect.poll(() => listener.state.bytes).toBe(stalledAt);
+    await sentWhenQuiet(station, 10);
     expect(listener.state.bytes).toBe(stalledAt);
     expect(await station.listeners('fixture test')).toBe(1);
     station.resume();

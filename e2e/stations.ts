@@ -19,6 +19,7 @@ import { startServer } from '../tools/serve/supervise';
  * - `stall()`: connections stay open (new ones are taken too) but no more audio is sent;
  *   `resume()` sends again, from the live point
  * - `memory()`: the station process's resident memory, in bytes
+ * - `sent()`: the audio bytes the station has written to its listeners, and the ticks it has run
  * - `timing()`: the longest turn the station's event loop took since the last call (`/timing`)
  * - `close()`: for good
  * Options are those of `startDemoStream` less port and host: `speed` runs the programme that
@@ -51,6 +52,7 @@ export interface DemoTestStation extends TestStation {
   resume(): void;
   memory(): Promise<number>;
   timing(): Promise<StationTiming>;
+  sent(): Promise<{ bytes: number; ticks: number }>;
 }
 
 export interface DemoStationOptions {
@@ -106,6 +108,7 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
         control('memory');
       }),
     timing: () => read<StationTiming>('/timing'),
+    sent: () => read<{ bytes: number; ticks: number }>('/sent'),
     close: stop,
   };
 }

@@ -18,8 +18,8 @@ import { TurnTimer } from './station-timing';
  * listener that falls too far behind is cut off, so no listener can make the station's memory
  * grow. `/status` says, to any page, how many listeners are connected and how many have connected
  * since the start. `/agents` counts them by user agent, for the tests, and answers only this
- * machine: what listeners' browsers call themselves is nobody else's business. `/timing`, for this
- * machine too, says how long the station's longest turn held its event loop since the last ask.
+ * machine: what listeners' browsers call themselves is nobody else's business. `/sent` (this machine
+ * only) says how many audio bytes it has written and how many ticks it has run; `/timing`, how long the station's longest turn held its event loop since the last ask.
  */
 
 const burstBytes = 64 * 1024;
@@ -65,6 +65,9 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
   /** Each open listener, with the user agent it came with. */
   const listeners = new Map<ServerResponse, string>();
   const turns = new TurnTimer();
+  /** Audio bytes written to listeners, and programme ticks, since the start: for `/sent`. */
+  let sent = 0;
+  let ticks = 0;
 
   const send = (listener: ServerResponse, chunk: Buffer): void => {
     // A full socket alone is not a reason to go: a phone on a slow network catches up. A queue
@@ -78,6 +81,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       return;
     }
     listener.write(chunk);
+    sent += chunk.length;
   };
 
   const remember = (chunk: Buffer): void => {
@@ -117,6 +121,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
 
   const tick = (): void => {
     // One write per listener per tick: each write queued on a slow socket costs as much as its bytes.
+    ticks++;
     const chunk = turns.time(() => programme.due());
     if (chunk.length > 0) broadcast(chunk);
   };
@@ -144,7 +149,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
         'icy-name': 'THE SHOCK FM (demo)',
       });
       if (request.method === 'HEAD') return void response.end();
-      if (sending) response.write(Buffer.concat(recent));
+      if (sending) send(response, Buffer.concat(recent));
       listeners.set(response, request.headers['user-agent'] ?? '');
       connections++;
       response.on('close', () => listeners.delete(response));
@@ -163,6 +168,10 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       const byAgent: Record<string, number> = {};
       for (const agent of listeners.values()) byAgent[agent] = (byAgent[agent] ?? 0) + 1;
       return void response.end(JSON.stringify(byAgent));
+    }
+    if (target.pathname === '/sent' && fromThisMachine(request)) {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      return void response.end(JSON.stringify({ bytes: sent, ticks }));
     }
     if (target.pathname === '/timing' && fromThisMachine(request)) {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
