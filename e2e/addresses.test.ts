@@ -108,33 +108,24 @@ describe('any address', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('keeps a title of 200,000 letters whole in the address, and lays it out at once at 4× CPU', async () => {
+  // The cost of laying out such a title is the bench's to measure; what keeps it small is that
+  // the reader draws the first 500 letters, and that is what this holds.
+  it('keeps a title of 200,000 letters whole in the address, and draws its first 500 letters', async () => {
     // Unbroken Thai, the slowest text to lay out: a story run together, markup-like text in it.
     const run = `${readFileSync('src/content/stories/7.txt', 'utf8')}<b>&`.replace(/\s/g, '');
     const name = run.repeat(Math.ceil(200_000 / run.length)).slice(0, 200_000);
     const address = `/detail:${encodeURIComponent(name)}/7`;
     await visit([address]);
-    const cdp = await app.page.context().newCDPSession(app.page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The reader laid out afresh, as when it is first shown.
     const seen = await app.page.evaluate(() => {
       const screen = document.querySelector<HTMLElement>('[data-screen="detail"]');
       if (!screen) throw new Error('no reader on show');
-      screen.hidden = true;
-      screen.getBoundingClientRect();
-      const start = performance.now();
-      screen.hidden = false;
-      screen.querySelector('h1')?.getBoundingClientRect();
       return {
-        ms: performance.now() - start,
         title: screen.querySelector('h1')?.textContent,
         documentTitle: document.title,
         textLabel: screen.querySelector('main')?.getAttribute('aria-label'),
         address: decodeURIComponent(location.hash),
       };
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    expect(seen.ms).toBeLessThan(200);
     expect(seen.address).toBe(`#${address.replace(encodeURIComponent(name), name)}`);
     expect(seen.title).toBe(`${name.slice(0, 500)}…`);
     expect(seen.documentTitle).toBe(seen.title);
