@@ -44,6 +44,19 @@ async function waitFor(
   await until(async () => condition(), timeoutMs, what);
 }
 
+/**
+ * Follows the engine through its first `count` phrases, each start and each end waited for on
+ * its own: on a busy machine the voice is slow, and a phrase's own events say whether it is
+ * still coming, where one deadline for them all only says that the whole took longer.
+ */
+async function follow(app: AppPage, count: number, lastEnds: boolean) {
+  for (let i = 0; i < count; i++) {
+    await waitFor(`phrase ${i + 1} to start`, () => said(app, 'start').length > i);
+    if (i < count - 1 || lastEnds)
+      await waitFor(`phrase ${i + 1} to end`, () => said(app, 'end').length > i);
+  }
+}
+
 describe('reading aloud, with a real Thai voice', engine, () => {
   const phones = speakingPhones();
 
@@ -55,10 +68,12 @@ describe('reading aloud, with a real Thai voice', engine, () => {
   }
 
   it('reads a story phrase by phrase, the mark moving with the voice; pause and read on take up the same phrase; stop ends it', async () => {
-    const { phrases } = story('1');
-    const app = await openStory('1');
+    // The story whose first phrases are the shortest: the point is the mechanism.
+    const { phrases } = story('8');
+    const app = await openStory('8');
     await button(app.page, 'ฟังเรื่องนี้').click();
-    await waitFor('three phrases', () => said(app, 'end').length >= 2 && marked(app).length >= 3);
+    await follow(app, 3, false);
+    await waitFor('the third phrase marked', () => marked(app).length >= 3);
     const first = phrases.slice(0, 3).map((p) => p.text);
     expect(marked(app).slice(0, 3)).toEqual(first);
     expect(said(app, 'start').slice(0, 3)).toEqual(first);
@@ -137,7 +152,7 @@ describe('reading aloud, with a real Thai voice', engine, () => {
     const app = await appPage(phones.context);
     await app.open(`/katadetail:${encodeURIComponent(title)}/${id}`);
     await button(app.page, 'ฟังบทสวด').click();
-    await waitFor('the end', () => said(app, 'end').length === planBlocks(lines).length, 60_000);
+    await follow(app, planBlocks(lines).length, true);
     await button(app.page, 'ฟังบทสวด').waitFor();
     const expected = planBlocks(lines).map((p) => p.text);
     expect(said(app, 'start')).toEqual(expected);
