@@ -26,8 +26,12 @@ export const pictures = {
   },
   /** The talisman above an incantation. */
   talisman: { webp: 'img/a.webp', fallback: 'img/a.png' },
-  /** The radio programme's logo. */
-  logo: { webp: 'img/shock.webp', fallback: 'img/shock.jpg' },
+  /** The radio programme's logo: the card's width, at most 20rem. */
+  logo: {
+    webp: 'img/shock-320.webp 320w, img/shock.webp 640w',
+    fallback: 'img/shock.jpg',
+    sizes: '20rem',
+  },
 } as const satisfies Record<string, Picture>;
 
 /** How a picture sits in its screen; the size is given so that nothing moves when it arrives. */
