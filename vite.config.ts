@@ -32,6 +32,9 @@ export default defineConfig(() => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         output: chunking,
+        // How long plugins took is the bench's business: on a busy machine the warning would
+        // come with every build, and `npm start` promises one line when a port is taken.
+        checks: { bundlerTimings: false },
       },
     },
     plugins: [

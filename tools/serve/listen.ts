@@ -60,20 +60,39 @@ function startupError(
   }
 }
 
-/** A port that was free a moment ago, for a server that must know its port before it starts. */
+/**
+ * A port that was free a moment ago, for a server that must know its port before it starts.
+ * It is taken below the range the system hands out for outgoing connections (32768 and up on
+ * Linux), so that no client connecting meanwhile (a test's hundreds of listeners) can take it as
+ * its own end before the server binds it.
+ */
 export async function freePort(host = '127.0.0.1'): Promise<number> {
+  for (let tries = 0; tries < 50; tries++) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (await bindable(port, host)) return port;
+  }
+  return bound(0, host);
+}
+
+const bindable = (port: number, host: string): Promise<boolean> =>
+  bound(port, host).then(
+    () => true,
+    () => false,
+  );
+
+async function bound(port: number, host: string): Promise<number> {
   const probe = createNetServer();
   await new Promise<void>((resolve, reject) => {
     probe.once('error', reject);
-    probe.listen(0, host, () => {
+    probe.listen(port, host, () => {
       resolve();
     });
   });
-  const { port } = probe.address() as AddressInfo;
+  const { port: taken } = probe.address() as AddressInfo;
   await new Promise<void>((resolve) =>
     probe.close(() => {
       resolve();
     }),
   );
-  return port;
+  return taken;
 }
