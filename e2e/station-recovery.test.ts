@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { alive } from '../station/leftover';
 import { freePort } from '../tools/serve/listen';
 import { runProgram, type Program } from './child-scripts';
 import { requireSystem } from './requires';
@@ -13,15 +14,6 @@ function icecastOf(kit: number): number {
   });
   return Number(/^\s*(\d+) icecast/m.exec(children)?.[1] ?? 0);
 }
-
-const alive = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /** Whether the live mount sends audio within a few seconds. */
 async function onAir(port: number): Promise<boolean> {

@@ -34,7 +34,8 @@ function commandLine(pid: number): string[] | undefined {
   }
 }
 
-const alive = (pid: number): boolean => {
+/** Whether a process of that id still runs. */
+export const alive = (pid: number): boolean => {
   try {
     process.kill(pid, 0);
     return true;
