@@ -3,6 +3,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll } from 'vitest';
 import { until } from '../tools/poll';
+import { freePort } from '../tools/serve/listen';
 
 /** One of the project's programs (`npm start`, `npm run station`…) run as its script runs it. */
 export interface Program {
@@ -90,4 +91,27 @@ export function runProgram(script: string, env: NodeJS.ProcessEnv, args: string[
   running.add(program);
   void exited.then(() => running.delete(program));
   return program;
+}
+
+/** `npm start` serving on the loopback, with the ports and addresses of its two servers. */
+export interface Serving {
+  readonly program: Program;
+  readonly appPort: number;
+  readonly stationPort: number;
+  readonly app: string;
+  readonly station: string;
+}
+
+/** `npm start` on two free ports of the loopback, building into `outDir`, once it says it serves. */
+export async function startServing(outDir: string): Promise<Serving> {
+  const [appPort, stationPort] = [await freePort(), await freePort()];
+  const program = runProgram('tools/serve/start.ts', {
+    PORT: String(appPort),
+    STREAM_PORT: String(stationPort),
+    HOST: '127.0.0.1',
+    OUT_DIR: outDir,
+  });
+  await program.waitFor(/Press Ctrl\+C/);
+  const at = (port: number) => `http://127.0.0.1:${port}`;
+  return { program, appPort, stationPort, app: at(appPort), station: at(stationPort) };
 }

@@ -3,8 +3,7 @@ import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../tools/serve/listen';
-import { runProgram, type Program } from './child-scripts';
+import { startServing, type Program } from './child-scripts';
 
 /** The status of a GET, 0 when there is no answer within `ms`, and how long it took. */
 async function timed(url: string, ms = 5000): Promise<{ status: number; took: number }> {
@@ -60,16 +59,7 @@ describe('npm start, attacked and redeployed', () => {
 
   beforeAll(async () => {
     folder = await mkdtemp(join(tmpdir(), 'morvanta-faults-'));
-    const [appPort, stationPort] = [await freePort(), await freePort()];
-    app = `http://127.0.0.1:${appPort}`;
-    station = `http://127.0.0.1:${stationPort}`;
-    program = runProgram('tools/serve/start.ts', {
-      PORT: String(appPort),
-      STREAM_PORT: String(stationPort),
-      HOST: '127.0.0.1',
-      OUT_DIR: served(),
-    });
-    await program.waitFor(/Press Ctrl\+C/);
+    ({ program, app, station } = await startServing(served()));
     await cp(served(), join(folder, 'build'), { recursive: true });
   });
   afterAll(async () => {

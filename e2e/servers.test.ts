@@ -4,8 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort } from '../tools/serve/listen';
-import { runProgram, type Program } from './child-scripts';
+import { startServing, type Program } from './child-scripts';
 
 /** The status a server answers `request` with, sent as raw bytes; 'none' if it only hangs up. */
 function rawStatus(port: number, request: string, hangUp = false): Promise<number | 'none'> {
@@ -75,16 +74,7 @@ describe('npm start', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'morvanta-start-'));
 
   beforeAll(async () => {
-    [appPort, stationPort] = [await freePort(), await freePort()];
-    app = `http://127.0.0.1:${appPort}`;
-    station = `http://127.0.0.1:${stationPort}`;
-    program = runProgram('tools/serve/start.ts', {
-      PORT: String(appPort),
-      STREAM_PORT: String(stationPort),
-      HOST: '127.0.0.1',
-      OUT_DIR: outDir,
-    });
-    await program.waitFor(/Press Ctrl\+C/);
+    ({ program, appPort, stationPort, app, station } = await startServing(outDir));
   });
   afterAll(async () => {
     program.interrupt();
