@@ -1,4 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
+import { PortTakenError } from '../station/icecast';
 import { startStation, type Station } from '../station/kit';
 import { endProcess } from '../tools/serve/end-process';
 import { freePort } from '../tools/serve/listen';
@@ -121,14 +122,23 @@ export interface IcecastTestStation extends TestStation {
 export async function startIcecastStation(
   options: { input?: string } = {},
 ): Promise<IcecastTestStation> {
-  const port = await freePort(host);
   const log: string[] = [];
-  const station: Station = await startStation({
-    port,
-    host,
-    input: options.input,
-    say: (line) => void log.push(line),
-  });
+  let port = 0;
+  let station: Station | undefined;
+  // A free port is only free until it is bound: one another test's server took meanwhile is
+  // given up for another.
+  for (let tries = 3; !station; tries--) {
+    port = await freePort(host);
+    station = await startStation({
+      port,
+      host,
+      input: options.input,
+      say: (line) => void log.push(line),
+    }).catch((error: unknown) => {
+      if (error instanceof PortTakenError && tries > 1) return undefined;
+      throw error;
+    });
+  }
   // A station that never comes on air is ended here: the test that wanted it has nothing to close.
   await station.onAir().catch(async (error: unknown) => {
     await station.close();

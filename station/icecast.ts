@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { listen, StartupError } from '../tools/serve/listen';
 import { icecastConfig, mountPath, type IcecastConfig } from './icecast-config';
 import { endProcess } from '../tools/serve/end-process';
-import { until } from '../tools/poll';
+import { pause, until } from '../tools/poll';
 import { backoffMs } from '../tools/serve/health-check';
 import { configLine, icecastLine } from './icecast-log';
 import { endLeftover, forgetIcecast, noteIcecast } from './leftover';
@@ -30,6 +30,14 @@ export interface IcecastServer {
   start(): Promise<void>;
   close(): Promise<void>;
 }
+
+/**
+ * Icecast could not bind its port: another program took it in the moment between the kit's look
+ * and Icecast's start. Starting again on another port is the remedy where any port will do.
+ */
+export class PortTakenError extends StartupError {}
+
+const portTaken = /Could not create listener socket/;
 
 interface MountStatus {
   listenurl?: string;
@@ -117,13 +125,20 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
         }
       });
     const ended = () => running.exitCode !== null || running.signalCode !== null;
+    // Its output is all in once its pipes have closed, which may be a moment after it has ended.
+    const allSaid = new Promise<void>((resolve) => running.once('close', () => resolve()));
     try {
       await until(async () => ended() || (await liveMount(url), true), 10_000, 'Icecast to answer');
     } catch {
       await endChild();
       throw new Error(`Icecast did not answer within 10 s: ${tail.join(' / ')}`);
     }
-    if (ended()) throw new StartupError(`Icecast stopped at start: ${tail.join(' / ')}`);
+    if (ended()) {
+      await Promise.race([allSaid, pause(2000)]);
+      const said = tail.join(' / ');
+      const Failure = portTaken.test(said) ? PortTakenError : StartupError;
+      throw new Failure(`Icecast stopped at start: ${said}`);
+    }
     const since = Date.now();
     running.once('exit', (code, signal) => {
       if (child !== running || !wanted) return;
