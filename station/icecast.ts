@@ -126,7 +126,11 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
       });
     const ended = () => running.exitCode !== null || running.signalCode !== null;
     // Its output is all in once its pipes have closed, which may be a moment after it has ended.
-    const allSaid = new Promise<void>((resolve) => running.once('close', () => resolve()));
+    const allSaid = new Promise<void>((resolve) =>
+      running.once('close', () => {
+        resolve();
+      }),
+    );
     try {
       await until(async () => ended() || (await liveMount(url), true), 10_000, 'Icecast to answer');
     } catch {
