@@ -15,16 +15,21 @@ export const slowNetwork = {
 const paintedHelpers = () => {
   const w = window as unknown as Record<string, unknown>;
   w.nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  // Home is ready when its three buttons are in the document, painted, and answering: the app's
-  // own, not the drawing of home the page carries until the app's script has run.
-  new MutationObserver((_m, observer) => {
-    if (
-      document.querySelectorAll('.screen:not([hidden]):not([data-prerendered]) .action').length >= 3
-    ) {
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (w.homeReady = performance.now()), 0));
-    }
-  }).observe(document, { childList: true, subtree: true });
+  // Home is painted once its three buttons are in the document and a frame has shown them, the
+  // drawing of home the page carries included. It answers once they are the app's own, which
+  // act on a tap; a bare page's answer at once.
+  // (No named function in here: the page gets this as source, without the bundler's helpers.)
+  for (const [selector, name] of [
+    ['.screen:not([hidden]) .action', 'homePainted'],
+    ['.screen:not([hidden]):not([data-prerendered]) .action', 'homeReady'],
+  ] as const) {
+    new MutationObserver((_m, observer) => {
+      if (document.querySelectorAll(selector).length >= 3) {
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (w[name] = performance.now()), 0));
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }
 };
 
 export interface Phone {

@@ -83,8 +83,15 @@ const bareAgainst = 'bare page';
 
 if (wanted('cold')) {
   progress('cold start');
-  const values = await coldStarts(browser, runs, [`${base}/`, `${base}/bare/home.html`]);
-  rows.push(row('cold start to home ready', 'ms', values, bareAgainst, { of: 'ratio', max: 1.2 }));
+  const { painted, ready, floor } = await coldStarts(browser, runs, [
+    `${base}/`,
+    `${base}/bare/home.html`,
+  ]);
+  rows.push(
+    row('cold start to home painted', 'ms', painted, bareAgainst, { of: 'ratio', max: 1.05 }),
+    row('cold start to home answering a tap', 'ms', ready, bareAgainst, { of: 'ratio', max: 1.2 }),
+    row('cold start to home painted: the bare page again', 'ms', floor, bareAgainst),
+  );
 }
 if (wanted('tap')) {
   progress('tap to text');

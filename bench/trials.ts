@@ -5,15 +5,27 @@ import type { MadeAudio } from '../tools/made-audio';
 /** Values of the app and of what it is held against, run by run, measured in turn. */
 export type Paired = readonly [app: number[], against: number[]];
 
-async function coldStartOnce(browser: Browser, url: string): Promise<number> {
+interface ColdStart {
+  /** Home on screen. */
+  readonly painted: number;
+  /** Home answering a tap. */
+  readonly ready: number;
+}
+
+async function coldStartOnce(browser: Browser, url: string): Promise<ColdStart> {
   const { page, close } = await phonePage(browser);
   await page.goto(url);
-  await page.waitForFunction(
-    () => typeof (window as unknown as { homeReady?: number }).homeReady === 'number',
-  );
-  const ready = await page.evaluate(() => (window as unknown as { homeReady: number }).homeReady);
+  type Marks = { homePainted?: number; homeReady?: number };
+  await page.waitForFunction(() => {
+    const { homePainted, homeReady } = window as Marks;
+    return typeof homePainted === 'number' && typeof homeReady === 'number';
+  });
+  const { homePainted = 0, homeReady = 0 } = await page.evaluate(() => {
+    const { homePainted, homeReady } = window as Marks;
+    return { homePainted, homeReady };
+  });
   await close();
-  return ready;
+  return { painted: homePainted, ready: homeReady };
 }
 
 /** Runs `once` on the app and on its bare page in turn, `runs` times each. */
@@ -28,13 +40,32 @@ export async function alternate<T>(
   return values;
 }
 
-/** Cold starts of the app and of its bare page, each in a fresh phone. */
-export function coldStarts(
+/**
+ * Cold starts of the app and of its bare page, each in a fresh phone, in turn: home painted, and
+ * answering. The bare page is opened a second time in each turn, and held against itself: the
+ * figure says how far two cold starts of one and the same page differ here, the floor under any
+ * target for the other two.
+ */
+export async function coldStarts(
   browser: Browser,
   runs: number,
-  urls: [string, string],
-): Promise<Paired> {
-  return alternate(runs, (i) => coldStartOnce(browser, urls[i]));
+  [app, bare]: [string, string],
+): Promise<Record<keyof ColdStart | 'floor', Paired>> {
+  const values: [ColdStart[], ColdStart[], ColdStart[]] = [[], [], []];
+  for (let run = 0; run < runs; run++) {
+    for (const [i, url] of [app, bare, bare].entries())
+      values[i]?.push(await coldStartOnce(browser, url));
+  }
+  const [ofApp, ofBare, ofBareAgain] = values;
+  const of = (key: keyof ColdStart, [a, b] = [ofApp, ofBare]): Paired => [
+    a.map((s) => s[key]),
+    b.map((s) => s[key]),
+  ];
+  return {
+    painted: of('painted'),
+    ready: of('ready'),
+    floor: of('painted', [ofBareAgain, ofBare]),
+  };
 }
 
 /** One measure on one page, made ready once. */
