@@ -20,6 +20,46 @@ function appears(file: string, what: string, deadlineMs = 15_000): Promise<void>
 }
 
 /**
+ * Speaks one Thai word and waits for its end. The first utterance wakes the whole chain (the
+ * browser's link to speech-dispatcher, the voice module, the sound server), which on a machine
+ * whose every core is busy takes many seconds: spoken here, it leaves a voice that is ready to
+ * whatever is timed after it.
+ */
+async function firstWords(browser: Browser, deadlineMs = 90_000): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    const spoken = page.evaluate(async () => {
+      while (!speechSynthesis.getVoices().some((voice) => voice.lang.startsWith('th')))
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      await new Promise<void>((resolve, reject) => {
+        const utterance = new SpeechSynthesisUtterance('สวัสดี');
+        utterance.voice = speechSynthesis.getVoices().find((v) => v.lang.startsWith('th')) ?? null;
+        utterance.onend = () => {
+          resolve();
+        };
+        utterance.onerror = (event) => {
+          reject(new Error(`the engine could not speak: ${event.error}`));
+        };
+        speechSynthesis.speak(utterance);
+      });
+    });
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(
+          new Error(`the speech engine did not speak its first words within ${deadlineMs} ms`),
+        );
+      }, deadlineMs);
+    });
+    await Promise.race([spoken, late]).finally(() => {
+      clearTimeout(timer);
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/**
  * A real speech engine of the caller's own: a PulseAudio daemon with a null sink to play into
  * (without a sound server an utterance starts and never ends), speech-dispatcher with its
  * espeak-ng module and that module's Thai voice, and a Chromium that speaks through them. All
@@ -75,6 +115,7 @@ export async function startSpeechEngine(): Promise<SpeechEngine> {
       env,
     });
     const launched = browser;
+    await firstWords(launched);
     return { browser: launched, close };
   } catch (error) {
     await close();
