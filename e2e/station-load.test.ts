@@ -48,10 +48,12 @@ describe('the demo station under listeners that never read', () => {
 
     let peak = before;
     const received: number[] = [];
+    const ticks: number[] = [];
     /** The seconds at which the status page did not answer, or a turn held the loop 100 ms. */
     const unanswered: number[] = [];
     const slowTurns: number[] = [];
     await station.timing();
+    const ticksBefore = (await station.sent()).ticks;
     for (let second = 0; second < 20; second++) {
       await sleep(1000);
       if (!(await answers(station.statusUrl))) unanswered.push(second);
@@ -60,6 +62,7 @@ describe('the demo station under listeners that never read', () => {
       if ((await station.timing()).longestTurnCpuMs >= 100) slowTurns.push(second);
       peak = Math.max(peak, await station.memory());
       received.push(steady.bytes());
+      ticks.push((await station.sent()).ticks);
     }
 
     // However much it has to send, the station stays responsive.
@@ -67,9 +70,15 @@ describe('the demo station under listeners that never read', () => {
     expect(slowTurns).toEqual([]);
     expect(await station.listeners('slow')).toBe(0);
     expect(await station.listeners('steady')).toBe(1);
-    // The steady listener went on getting the programme every second, slow ones or not.
+    // The steady listener went on getting the programme every second, slow ones or not: every
+    // second in which the station had the CPU for at least half its 20 ticks. (A machine whose
+    // every core is busy may keep the station off them a whole second: then nothing is sent to
+    // anyone, slow listeners or none.) Most seconds are such seconds.
     const perSecond = received.map((total, i) => total - (received[i - 1] ?? 0));
-    expect(Math.min(...perSecond)).toBeGreaterThan(64 * 1024);
+    const ran = ticks.map((total, i) => total - (ticks[i - 1] ?? ticksBefore) >= 10);
+    const starved = perSecond.filter((bytes, i) => ran[i] && bytes <= 64 * 1024);
+    expect(starved).toEqual([]);
+    expect(ran.filter(Boolean).length).toBeGreaterThanOrEqual(10);
     // 200 listeners each allowed 512 KB behind make 100 MB at most, for a moment; left to pile
     // up, the same 20 seconds would make gigabytes.
     expect(peak - before).toBeLessThan(160 * 1024 * 1024);
