@@ -112,6 +112,11 @@ describe('the installed web app, when a new build is deployed', () => {
       hasTouch: true,
     });
     const page = await context.newPage();
+    // The app's first look for a newer build, once its worker is registered: a build deployed
+    // while that look is on its way would be found by it, and reloaded into before the test began.
+    const firstLook = page.waitForResponse((response) => response.url().includes('build-check='), {
+      timeout: 60_000,
+    });
     await page.goto(deployments.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -121,6 +126,7 @@ describe('the installed web app, when a new build is deployed', () => {
     // busy machine would reload into the one deployed next before the test has begun.
     await page.waitForFunction(() => 'started' in document.documentElement.dataset);
     expect(await runningEntry(page)).toBe(deployments.entries[0]);
+    await (await firstLook).finished();
 
     await deployments.deploySecond();
     // The app goes to the background and comes back: it looks for a new worker, which takes over.
