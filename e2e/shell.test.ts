@@ -65,6 +65,8 @@ describe('the app shell', () => {
     expect(background).toContain('img/background.jpg');
     await shown(app.page).getByRole('button', { name: 'คาถาไล่ผี' }).click();
     await app.page.waitForSelector('[data-ad="banner"]');
+    // The banner may come before the catalogue, whose code is still on its way.
+    await expect.poll(() => app.screen()).toBe('kata');
     // The content scrolls in a box that ends where the banner begins.
     const content = await shown(app.page).locator('main').boundingBox();
     const banner = await app.page.locator('[data-ad="banner"]').boundingBox();
