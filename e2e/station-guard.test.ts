@@ -83,10 +83,11 @@ describe('the demo station under a flood of connections', () => {
     await expect.poll(() => station.listeners('stalled 7'), { timeout: 10_000 }).toBe(1);
     // The time a client sees is the station's work plus however long the OS leaves the station
     // (and the client) off a core. With every core busy, single answers took 150-350 ms while
-    // no turn of the station's used over 10 ms of CPU: on the clock this tests the machine. What the station controls
-    // is how long any one of its turns (an encoding tick, a batch of writes, an answer) keeps
-    // its loop, in CPU time: a request waits at most for the turn in progress, so that turn
-    // bounds what the station adds to every answer. Each answer must still come.
+    // no turn of the station's used over 10 ms of CPU: on the clock this tests the machine.
+    // What the station controls is how long any one of its turns (an encoding tick, a batch of
+    // writes, an answer) keeps its loop, in CPU time: a request waits at most for the turn in
+    // progress, so that turn bounds what the station adds to every answer. Each answer must
+    // still come.
     await station.timing();
     for (let probe = 0; probe < 30; probe++) {
       await status(station);

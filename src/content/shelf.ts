@@ -4,7 +4,7 @@ import { lazy, type Lazy } from '../lib/lazy';
 import { incantationCatalogue } from './incantations';
 import { storyTexts } from './storyTexts';
 import type { SetIncantation } from './types';
-import { setText, type SetText } from './typeset';
+import { readerFont, setText, type SetText } from './typeset';
 
 /**
  * Where the readers get their texts from: one text per id, each fetched on first use through the
@@ -85,10 +85,7 @@ export const incantationShelf = new Shelf<SetIncantation>(
   fetchedTogether(
     incantationCatalogue.map((entry) => entry.id),
     () =>
-      Promise.all([
-        import('./incantationTexts?typeset'),
-        facesReady('400 1.125rem Sarabun', 'ก '),
-      ]).then(
+      Promise.all([import('./incantationTexts?typeset'), facesReady(readerFont, 'ก ')]).then(
         ([m]) =>
           new Map(
             [...m.incantationTexts].map(([id, { lines, note }]) => [

@@ -1,6 +1,6 @@
 import { facesReady } from '../lib/faces';
 import { lazy, type Lazy } from '../lib/lazy';
-import { setText, type SetText } from './typeset';
+import { readerFont, setText, type SetText } from './typeset';
 
 /**
  * The 28 stories, one plain-text file each, named by id. Each file is a chunk of its own, fetched
@@ -15,9 +15,7 @@ export const storyTexts: ReadonlyMap<string, Lazy<SetText>> = new Map(
   Object.entries(files).map(([path, fetch]) => [
     path.replace(/^.*\/(.+)\.txt$/, '$1'),
     lazy(() =>
-      Promise.all([fetch(), facesReady('400 1.125rem Sarabun', 'ก ')]).then(([marked]) =>
-        setText(marked),
-      ),
+      Promise.all([fetch(), facesReady(readerFont, 'ก ')]).then(([marked]) => setText(marked)),
     ),
   ]),
 );

@@ -9,6 +9,9 @@ export interface SetText {
   readonly pieces: readonly string[];
 }
 
+/** The face the readers set their texts in, as the page's font loading names it. */
+export const readerFont = '400 1.125rem Sarabun';
+
 /** Stands between two pieces; never part of a text (the build refuses a text holding it). */
 export const mark = '|';
 

@@ -18,8 +18,9 @@ import { TurnTimer } from './station-timing';
  * listener that falls too far behind is cut off, so no listener can make the station's memory
  * grow. `/status` says, to any page, how many listeners are connected and how many have connected
  * since the start. `/agents` counts them by user agent, for the tests, and answers only this
- * machine: what listeners' browsers call themselves is nobody else's business. `/sent` (this machine
- * only) says how many audio bytes it has written and how many ticks it has run; `/timing`, how long the station's longest turn held its event loop since the last ask.
+ * machine: what listeners' browsers call themselves is nobody else's business. `/sent` (this
+ * machine only too) says how many audio bytes it has written and how many ticks it has run;
+ * `/timing`, how long the station's longest turn held its event loop since the last ask.
  */
 
 const burstBytes = 64 * 1024;

@@ -2,9 +2,11 @@ import { html, type TemplateResult } from 'lit-html';
 import type { SetText } from '../../content/typeset';
 
 const blank = /^\s+$/;
-// Sarabun's advances, in em, by letter: most take 0.6 and the marks above and below none.
+// The marks above and below a letter, which take no room of their own.
+const marks = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/g;
+// Sarabun's advances, in em, by letter: most take 0.6 and the marks none.
 const advances: readonly (readonly [RegExp, number])[] = [
-  [/[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/, 0],
+  [new RegExp(marks.source), 0],
   [/[เๅ]/, 0.3],
   [/[โใไ]/, 0.4],
   [/[งรวาำ]/, 0.5],
@@ -32,7 +34,6 @@ const faces = new WeakMap<object, string>();
  * reader first drew it (a face that did not come in time): the text keeps that face while it is
  * read, so Sarabun arriving later moves none of its lines. The next reader gets Sarabun.
  */
-
 export function standIn(reader: object, font: string): string {
   let face = faces.get(reader);
   if (face === undefined) {
@@ -42,9 +43,8 @@ export function standIn(reader: object, font: string): string {
   return face;
 }
 
-// Sarabun's letters, counted without the marks above and below.
+// Sarabun's letters, counted without the marks.
 const letters = (piece: string) => piece.replace(marks, '').length;
-const marks = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/g;
 
 /**
  * Short words go with their neighbours, a few letters to a group: a line may still end between
