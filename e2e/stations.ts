@@ -1,5 +1,4 @@
 import type { ChildProcess } from 'node:child_process';
-import { PortTakenError } from '../station/icecast';
 import { startStation, type Station } from '../station/kit';
 import { endProcess } from '../tools/serve/end-process';
 import { freePort } from '../tools/serve/listen';
@@ -123,22 +122,13 @@ export async function startIcecastStation(
   options: { input?: string } = {},
 ): Promise<IcecastTestStation> {
   const log: string[] = [];
-  let port = 0;
-  let station: Station | undefined;
-  // A free port is only free until it is bound: one another test's server took meanwhile is
-  // given up for another.
-  for (let tries = 3; !station; tries--) {
-    port = await freePort(host);
-    station = await startStation({
-      port,
-      host,
-      input: options.input,
-      say: (line) => void log.push(line),
-    }).catch((error: unknown) => {
-      if (error instanceof PortTakenError && tries > 1) return undefined;
-      throw error;
-    });
-  }
+  const port = await freePort(host);
+  const station: Station = await startStation({
+    port,
+    host,
+    input: options.input,
+    say: (line) => void log.push(line),
+  });
   // A station that never comes on air is ended here: the test that wanted it has nothing to close.
   await station.onAir().catch(async (error: unknown) => {
     await station.close();

@@ -31,14 +31,6 @@ export interface IcecastServer {
   close(): Promise<void>;
 }
 
-/**
- * Icecast could not bind its port: another program took it in the moment between the kit's look
- * and Icecast's start. Starting again on another port is the remedy where any port will do.
- */
-export class PortTakenError extends StartupError {}
-
-const portTaken = /Could not create listener socket/;
-
 interface MountStatus {
   listenurl?: string;
   listeners?: number;
@@ -139,9 +131,8 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
     }
     if (ended()) {
       await Promise.race([allSaid, pause(2000)]);
-      const said = tail.join(' / ');
-      const Failure = portTaken.test(said) ? PortTakenError : StartupError;
-      throw new Failure(`Icecast stopped at start: ${said}`);
+      const how = running.signalCode ?? `exit code ${String(running.exitCode)}`;
+      throw new StartupError(`Icecast stopped at start (${how}): ${tail.join(' / ')}`);
     }
     const since = Date.now();
     running.once('exit', (code, signal) => {
