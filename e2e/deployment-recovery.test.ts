@@ -69,15 +69,19 @@ describe('a deployment while the radio plays', () => {
 });
 
 describe('a deployment that is not atomic', () => {
-  it('reloads once when the entry script is missing a moment, and the app starts', async () => {
+  it.each([
+    ['the entry script', (entry: string) => entry.split('/').pop() ?? ''],
+    ["the app's code that it starts", () => 'boot-[^/]+'],
+  ])('reloads once when %s is missing a moment, and the app starts', async (_, file) => {
     const context = await phoneContext(chromium.browser);
     const page = await context.newPage();
     const loads = countLoads(page);
     await deployments.deploySecond();
-    const entry = (deployments.entries[1].split('/').pop() ?? '').replace('.', '\\.');
-    await page.route(new RegExp(`/${entry}$`), (route) => route.fulfill({ status: 404 }), {
-      times: 1,
-    });
+    const missing = new RegExp(`/assets/${file(deployments.entries[1]).replace('.', '\\.')}$`);
+    // Missing for the first load of the page, whoever asks for it.
+    await page.route(missing, (route) =>
+      loads() === 1 ? route.fulfill({ status: 404 }) : route.fallback(),
+    );
     await page.goto(deployments.url);
     await started(page);
     expect(loads()).toBe(2);

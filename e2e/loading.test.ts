@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
 import { incantationCatalogue } from '../src/content/incantations';
 import type { ScreenName } from '../src/app/screens';
@@ -26,6 +26,26 @@ function requested(page: Page): string[] {
 }
 const storyTexts = (files: readonly string[]) =>
   files.filter((file) => /^story-\d+-/.test(file)).map((file) => file.split('-')[1]);
+
+describe("home before the app's code has come", () => {
+  it('paints the drawing, and a tap on it meanwhile opens its screen once the app is up', async () => {
+    const app = await appPage(phone.context);
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await app.page.route(/\/assets\/boot-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await app.page.goto(inject('appUrl'));
+    const drawing = app.page.locator('[data-prerendered]');
+    await drawing.getByRole('button', { name: 'คาถาไล่ผี' }).click();
+    expect(await app.screen()).toBe('one');
+    release();
+    await expect.poll(() => app.screen(), { timeout: 20_000 }).toBe('kata');
+    expect(await drawing.count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
 
 describe('one story at a time', () => {
   it('a story opened from its address fetches its own text alone', async () => {

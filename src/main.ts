@@ -1,88 +1,28 @@
 import './style/app.css';
-import { adPrivacy } from './app/adPrivacy';
-import { Host } from './app/host';
-import { onAir } from './app/onAir';
-import { oneSound } from './app/oneSound';
-import { Pacing } from './app/pacing';
-import { services } from './app/services';
-import { runStartupSteps } from './app/startup';
-import { quietAdsOnAir } from './app/quietAds';
-import { starter } from './app/starter';
-import { ignore } from './lib/ignore';
-import { holdReloads } from './lib/deployment';
-import { checkWorker } from './lib/staleWorker';
-import { offerNewVersion } from './app/newVersion';
+import { keepEarlyTap } from './app/earlyTap';
+import { startFailed } from './lib/startFailed';
 
 /**
- * Once the page and all that its first screen asked for have arrived, and the page is idle: on a
- * slow network the main thread idles while the first screen's text and faces are still on their
- * way, and work fetched then would only slow them down.
+ * The entry script, which starts the app. Where home is the screen to show, the page carries a
+ * drawing of it: the browser paints that first, and the app starts right after that frame, its
+ * code already fetched meanwhile (the page's first script asked for it), so that none of it holds
+ * up the first frame. Anywhere else it starts at once. A hidden page paints no frames: it starts
+ * at once there too, or as soon as the page is hidden before its first frame.
  */
-function whenLoadedAndIdle(work: () => void): void {
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
-    else setTimeout(work, 0);
-  };
-  if (document.readyState === 'complete') idle();
-  else addEventListener('load', idle, { once: true });
-}
 
-// The entry script runs once the document is parsed, in the browser and in the phone shell
-// alike (the shell's bridge is in place before any script of ours), so the platform is ready.
-// No top-level await here: with one, the bundler keeps what home shares with the other screens
-// (lit-html, the lazy loader) out of the entry script, and every first visit waits on more fetches.
-// The page's first script waits for this mark, and says the app did not load if it never comes.
-document.documentElement.dataset.started = '';
-document.getElementById('load-failed')?.remove();
-// A reload would end the programme and its sleep timer, or a story being read aloud: while
-// either is wanted (the radio reconnecting or held for a call too), a new build is offered, not
-// loaded.
-holdReloads({ busy: () => oneSound.sounding, offer: offerNewVersion });
+let starting = false;
+const start = (): void => {
+  if (starting) return;
+  starting = true;
+  import('./app/boot').catch(() => dispatchEvent(new Event(startFailed)));
+};
 
-const root = document.getElementById('app');
-void services.ads().then((ads) => {
-  if (root) new Host(root, new Pacing(ads), starter).start();
-  quietAdsOnAir(ads, onAir);
-  ads.privacyOptionsRequired().then((required) => {
-    if (required) {
-      adPrivacy.offer(() => {
-        ads.showPrivacyOptions();
-      });
-    }
-  }, ignore);
-});
-
-// Once the first screen is in: the start-up steps, which in the shell reach the keyboard, status
-// bar and text size through its plugins (code the first screen does without), and the other
-// screens' code, so that no tap waits for it.
-whenLoadedAndIdle(() => {
-  services.startup.load().then(runStartupSteps, ignore);
-  for (const { code } of Object.values(starter)) code.load().catch(ignore);
-});
-
-// The service worker keeps every screen and story for offline use; it is installed once the page
-// has loaded, so the first screen never waits on it. The native shell has no need of one.
-if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
-  addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).then(watchForUpdates, async () => {
-      // No sw.js to register, or a broken one: the worker installed before may still be there.
-      const installed = await navigator.serviceWorker.getRegistration('./').catch(ignore);
-      if (installed) watchForUpdates(installed);
-    });
-  });
-}
-
-/**
- * A new deployment's worker takes over as soon as it is installed (see vite.config.ts), so the
- * next reload or launch runs the new build. The page on show goes on with the code it started
- * with. The app looks for a new worker once it is up, and again whenever it comes back to the
- * front; a look that finds the worker stale (its sw.js gone, or the server's page of another
- * build) drops it and reloads once.
- */
-function watchForUpdates(registration: ServiceWorkerRegistration): void {
-  const look = (): void => void checkWorker(registration, window).catch(ignore);
-  look();
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') look();
-  });
-}
+const drawing =
+  document.documentElement.dataset.firstScreen === 'one'
+    ? document.querySelector('[data-prerendered]')
+    : null;
+if (drawing) keepEarlyTap(drawing);
+if (drawing && document.visibilityState === 'visible') {
+  requestAnimationFrame(() => setTimeout(start, 0));
+  document.addEventListener('visibilitychange', start, { once: true });
+} else start();

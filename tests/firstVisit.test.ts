@@ -13,10 +13,11 @@ const faces: Record<Face, string> = {
   'latin-700': 'assets/latin-700.woff2',
 };
 
-// A small build: home's script with its shared code, the screens it fetches later, and the
-// story texts the readers' chunk fetches only when a reader asks.
+// A small build: the entry script, the app's code it starts with their shared code, the screens
+// that fetches later, and the story texts the readers' chunk fetches only when a reader asks.
 const chunks = {
-  'index.js': { imports: ['shared.js'], dynamicImports: ['screens.js', 'radio.js'] },
+  'index.js': { imports: [], dynamicImports: ['app.js'] },
+  'app.js': { imports: ['shared.js'], dynamicImports: ['screens.js', 'radio.js'] },
   'shared.js': { imports: [], dynamicImports: [] },
   'screens.js': { imports: ['shared.js'], dynamicImports: ['story-7.js', 'story-8.js'] },
   'radio.js': { imports: ['core.js'], dynamicImports: ['dialog.js'] },
@@ -37,7 +38,7 @@ const graph: ChunkGraph = {
 
 describe('what a first visit fetches, as the budget counts it', () => {
   const page = ['index.html', 'favicon.svg', 'manifest.webmanifest'];
-  const code = ['index.js', 'shared.js', 'screens.js', 'radio.js', 'core.js'];
+  const code = ['index.js', 'app.js', 'shared.js', 'screens.js', 'radio.js', 'core.js'];
 
   it('home: the page, home and later code, home faces and pictures, and no story', () => {
     expect(firstVisitFiles(graph, { screen: 'one' }).sort()).toEqual(
@@ -74,6 +75,7 @@ describe('the first script', () => {
   const script = firstScript({
     style: './assets/style.css',
     faces,
+    boot: ['./assets/app.js', './assets/shared.js'],
     code: { detail: ['./assets/screens.js'], sound: ['./assets/radio.js', './assets/core.js'] },
     content: {
       detail: { '7': ['./assets/story-7.js'] },
@@ -128,13 +130,13 @@ describe('the first script', () => {
     ['#/detail:%zz/7', 'one', '', false, []],
     ['#/constructor', 'one', '', false, []],
   ] as const)(
-    'for %j asks for the stylesheet, then the faces the budget counts',
+    "for %j asks for the stylesheet, the app's code and the faces the budget counts",
     (hash, screen, title, content, code) => {
       const asked = askedFor(hash);
       expect(asked.screen).toBe(screen);
       expect(asked.style).toEqual(['assets/style.css']);
       expect(asked.faces).toEqual(face(firstScreenFaces(screen, title, content)));
-      expect(asked.code).toEqual(code);
+      expect(asked.code).toEqual(['assets/app.js', 'assets/shared.js', ...code]);
     },
   );
 

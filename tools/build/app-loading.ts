@@ -9,10 +9,11 @@ import type { TransferBudgets } from './transfer-budget.ts';
 const storyModule = (id: string) => `src/content/stories/${id}.txt`;
 
 /**
- * Where the first script finds each screen's code (the folder `starter` registers it from) and
+ * Where the first script finds the app's code, which the entry script starts, each screen's code (the folder `starter` registers it from) and
  * each reader's texts.
  */
 export const firstScreenCode: FirstPaintOptions = {
+  app: 'src/app/boot.ts',
   registry: new URL('../../src/app/starter.ts', import.meta.url).pathname,
   content: {
     detail: { ids: storyCatalogue.map((entry) => entry.id), module: storyModule },

@@ -5,6 +5,8 @@ import { firstScript, scriptHash } from './first-script.ts';
 import type * as PrerenderModule from './prerender-home.ts';
 
 export interface FirstPaintOptions {
+  /** The module the entry script starts the app with. */
+  readonly app: string;
   /** The file of `starter`, which says what folder each screen's code comes from. */
   readonly registry: string;
   /** Per reader, the ids with content and the module that holds each id's text. */
@@ -34,10 +36,11 @@ function closure(bundle: Rollup.OutputBundle, start: string, skip: ReadonlySet<s
 /**
  * Makes the first frame the browser paints the screen of the address itself, and the rest of it
  * follow as soon as the network allows:
- * - the entry script is render-blocking, so the browser does not first paint an empty page and
- *   then, a frame or more later, the screen the script draws;
- * - the first script (see first-script.ts) asks for that screen's faces, code and text as soon as
- *   the page arrives, instead of once the app's code has run and asked for them itself.
+ * - the page carries a drawing of home, painted before any of the app's code runs (the entry
+ *   script starts the app after that frame);
+ * - the first script (see first-script.ts) asks for the app's code and that screen's faces, code
+ *   and text as soon as the page arrives, instead of once the app's code has run and asked for
+ *   them itself.
  * `hashes()` gives the content security policy what it needs to let that one inline script run.
  */
 export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): string[] } {
@@ -66,9 +69,14 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
           }),
         ) as Record<Face, string>;
         const entry = chunks(bundle).find((chunk) => chunk.isEntry);
-        const started = new Set(entry ? closure(bundle, entry.fileName, new Set()) : []);
         const chunkOf = (module: string) =>
           chunks(bundle).find((chunk) => chunk.moduleIds.some((id) => id.includes(module)));
+        // The app's own code, which the entry script starts once home's drawing is painted.
+        const app = chunkOf(options.app);
+        if (!entry || !app) throw new Error(`first script: no chunk holds ${options.app}`);
+        const entryCode = new Set(closure(bundle, entry.fileName, new Set()));
+        const boot = closure(bundle, app.fileName, entryCode);
+        const started = new Set([...entryCode, ...boot]);
         // Home's code is the entry's own; every other screen's is its folder's, as `starter` says.
         const { module: registry } = await load<typeof StarterModule>(options.registry);
         const screens = Object.entries(registry.starter).flatMap(([screen, row]) =>
@@ -97,7 +105,7 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
         ) as Record<'detail' | 'katadetail', Record<string, string[]>>;
         const style = /<link rel="stylesheet"[^>]* href="([^"]+)"/.exec(html)?.[1];
         if (!style) throw new Error('first script: the page has no stylesheet');
-        const source = firstScript({ style, faces, code, content });
+        const source = firstScript({ style, faces, boot: boot.map(url), code, content });
         // Drawn by the app's own template, loaded the way Vite loads any module for the server.
         const { module: prerender } = await load<typeof PrerenderModule>(
           new URL('prerender-home.ts', import.meta.url).pathname,

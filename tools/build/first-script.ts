@@ -14,6 +14,8 @@ export interface FirstScriptInput {
   readonly content: Readonly<
     Record<'detail' | 'katadetail', Readonly<Record<string, readonly string[]>>>
   >;
+  /** The app's code, which every first screen needs: fetched at once, run once the entry starts it. */
+  readonly boot: readonly string[];
   /** Per screen that home's code does not bring, its code, fetched beside its content. */
   readonly code: Readonly<Partial<Record<ScreenName, readonly string[]>>>;
 }
@@ -46,6 +48,7 @@ export function firstScript(input: FirstScriptInput): string {
       return [screen, expression.source, names];
     }),
     content: input.content,
+    boot: input.boot,
     code: input.code,
     thai: rangeClass(subsetRanges.thai),
     latin: rangeClass(subsetRanges.latin),
@@ -69,7 +72,7 @@ const name = params.name ?? '', id = params.id ?? '';
 document.documentElement.dataset.firstScreen = screen;
 const first = t.screens[screen];
 const faces = new Set(first.faces);
-const files = own(t.code, screen) ? [...t.code[screen]] : [];
+const files = [...t.boot, ...(own(t.code, screen) ? t.code[screen] : [])];
 if (first.boldTitle) {
   if (new RegExp(t.thai, 'u').test(name)) faces.add('thai-700');
   if (new RegExp(t.latin, 'u').test(name)) faces.add('latin-700');

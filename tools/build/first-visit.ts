@@ -70,16 +70,21 @@ function closure(graph: ChunkGraph, start: string, into: Set<string>): void {
 
 /**
  * Every file a first visit to an address fetches with an empty cache, until the page is quiet:
- * the page, home's script, the first screen's code, text, faces and pictures, and the code the
- * app fetches once the first screen is in (everything the entry script imports by itself, later).
+ * the page, the entry script and the app's code it starts, the first screen's code, text, faces
+ * and pictures, and the code the app fetches once the first screen is in (everything the app's
+ * code imports by itself, later).
  * The service worker's copy of the whole app, made in the background afterwards, is not counted.
  */
 export function firstVisitFiles(graph: ChunkGraph, visit: Visit): string[] {
   const files = new Set<string>(pageFiles);
   const code = new Set<string>();
   closure(graph, graph.entry, code);
-  for (const later of graph.chunks.get(graph.entry)?.dynamicImports ?? [])
-    closure(graph, later, code);
+  // The entry starts the app's code, and that fetches the rest of the app once it is in.
+  const started = graph.chunks.get(graph.entry)?.dynamicImports ?? [];
+  for (const app of started) {
+    closure(graph, app, code);
+    for (const later of graph.chunks.get(app)?.dynamicImports ?? []) closure(graph, later, code);
+  }
   const text = visit.content === undefined ? undefined : graph.chunkOf(visit.content);
   if (text) closure(graph, text, code);
   for (const file of code) files.add(file);

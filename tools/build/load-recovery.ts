@@ -1,13 +1,15 @@
+import { startFailed } from '../../src/lib/startFailed.ts';
+
 /**
  * The part of the page's first script that watches the app start. A deployment that is not
  * atomic (a new index.html before its files, two builds mixed behind a balancer) leaves the page
  * with a drawing of home whose entry script never runs: a home that looks right and does nothing.
  * The entry script cannot mend that itself, so the page does. When the entry module fails to load,
- * it fetches the page afresh and reloads once, under the same once-a-tab note as the app's own
- * reloads. When the app has not marked itself started (`data-started` on the root) within a few
- * seconds, it reloads once only if the server's page now names another entry script: otherwise
- * the app may only be slow. Where it does not reload, it says the app did not load, with a button
- * to try again; the notice goes once the app starts.
+ * or the app's code that it starts, it fetches the page afresh and reloads once, under the same
+ * once-a-tab note as the app's own reloads. When the app has not marked itself started
+ * (`data-started` on the root) within a few seconds, it reloads once only if the server's page now
+ * names another entry script: otherwise the app may only be slow. Where it does not reload, it
+ * says the app did not load, with a button to try again; the notice goes once the app starts.
  */
 
 /** How long the app has to start before the page counts it as failed. */
@@ -38,6 +40,7 @@ done = true;
 fetch(location.href.split('#')[0], { cache: 'reload' }).then((a) => a.text()).then((page) => (late && page.includes(src()) ? say() : once()), say);
 };
 addEventListener('error', (e) => e.target instanceof HTMLScriptElement && e.target.type === 'module' && failed(false), true);
+addEventListener(${JSON.stringify(startFailed)}, () => failed(false));
 setTimeout(() => failed(true), ${startWithinMs});
 })();`;
 }
