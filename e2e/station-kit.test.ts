@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { icecastListeners } from '../station/icecast';
+import { findPrograms, unprivilegedUser } from '../station/binaries';
+import { icecastListeners, startIcecast } from '../station/icecast';
 import { freePort } from '../tools/serve/listen';
 import { runProgram } from './child-scripts';
 import { requireSystem } from './requires';
@@ -84,6 +85,47 @@ describe('the station kit, on a real Icecast', requireSystem('icecast2', 'ffmpeg
     expect(await refused(`${base}/status-json.xsl`)).toBe(true);
     // No encoder is left sending to that port.
     expect(() => execFileSync('pgrep', ['-f', `:${port}/live`])).toThrow();
+  });
+
+  it('starts Icecast again when it crashes at start, and says so; a refusal it does not retry', async () => {
+    const programs = findPrograms();
+    if ('missing' in programs) throw new Error(programs.missing);
+    // An Icecast that crashes the first time it is started, as Icecast itself now and then does.
+    const mark = join(dir, 'crashed-once');
+    const crashing = join(dir, 'crashing-icecast');
+    writeFileSync(
+      crashing,
+      `#!/bin/sh\n[ -e '${mark}' ] || { : > '${mark}'; kill -SEGV $$; }\nexec '${programs.icecast}' "$@"\n`,
+    );
+    chmodSync(crashing, 0o755);
+    const refusing = join(dir, 'refusing-icecast');
+    writeFileSync(refusing, '#!/bin/sh\necho "FATAL: no such thing" >&2\nexit 1\n');
+    chmodSync(refusing, 0o755);
+    const start = async (program: string, said: string[]) =>
+      startIcecast({
+        program,
+        share: programs.share,
+        log: (line) => said.push(line),
+        port: await freePort(),
+        host: '127.0.0.1',
+        hostname: 'localhost',
+        sourcePassword: 'source',
+        adminPassword: 'admin',
+        maxListeners: 5,
+        runAs: unprivilegedUser(),
+      });
+
+    const said: string[] = [];
+    const icecast = await start(crashing, said);
+    try {
+      expect(said).toContain('Icecast crashed at start (SIGSEGV); starting it again.');
+      expect(await icecast.listeners()).toBe(0);
+    } finally {
+      await icecast.close();
+    }
+    await expect(start(refusing, [])).rejects.toThrow(
+      'Icecast stopped at start (exit code 1): FATAL: no such thing',
+    );
   });
 
   it('plays a playlist, and goes away and comes back on the same port', async () => {

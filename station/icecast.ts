@@ -46,6 +46,17 @@ export type IcecastOptions = Omit<IcecastConfig, 'logdir' | 'webroot' | 'adminro
 /** An Icecast that has served this long since its start is counted as well again. */
 const settledMs = 60_000;
 
+/**
+ * The signals of a crash, rather than of a refusal to start (which Icecast says in words, and
+ * ends with an exit code) or of being ended. Icecast 2.4 now and then crashes in its first moments
+ * on a busy machine, with nothing said; started again, it serves.
+ */
+const crashes = new Set<string>(['SIGSEGV', 'SIGBUS', 'SIGABRT', 'SIGILL', 'SIGFPE']);
+/** Starts tried, all told, while Icecast crashes at start. */
+const startTries = 3;
+
+class CrashedAtStart extends StartupError {}
+
 /** The live mount as Icecast's own status page tells it; undefined while no source feeds it. */
 async function liveMount(url: string): Promise<MountStatus | undefined> {
   const response = await fetch(`${url}/status-json.xsl`, { signal: AbortSignal.timeout(5000) });
@@ -100,6 +111,17 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
   const start = async (): Promise<void> => {
     wanted = true;
     clearTimeout(retry);
+    for (let tries = 1; ; tries++) {
+      try {
+        await launch();
+        return;
+      } catch (error) {
+        if (!(error instanceof CrashedAtStart) || tries === startTries) throw error;
+        log(`${error.message}; starting it again.`);
+      }
+    }
+  };
+  const launch = async (): Promise<void> => {
     const running = spawnOwned(program, ['-c', file], ['ignore', 'pipe', 'pipe']);
     child = running;
     if (running.pid !== undefined) noteIcecast(options.port, { pid: running.pid, dir });
@@ -131,7 +153,11 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
     }
     if (ended()) {
       await Promise.race([allSaid, pause(2000)]);
-      const how = running.signalCode ?? `exit code ${String(running.exitCode)}`;
+      forgetIcecast(options.port);
+      const signal = running.signalCode;
+      if (signal !== null && crashes.has(signal))
+        throw new CrashedAtStart(`Icecast crashed at start (${signal})`);
+      const how = signal ?? `exit code ${String(running.exitCode)}`;
       throw new StartupError(`Icecast stopped at start (${how}): ${tail.join(' / ')}`);
     }
     const since = Date.now();
