@@ -90,8 +90,11 @@ async function agree(model: WalkModel, { app }: Real, step: string, ad = false):
     await fullScreen.waitFor();
     const left = app.page.evaluate(
       () =>
-        new Promise((resolve) => {
+        new Promise((resolve, reject) => {
           addEventListener('popstate', resolve, { once: true });
+          setTimeout(() => {
+            reject(new Error('the full-screen ad did not step off its history entry within 10 s'));
+          }, 10_000);
         }),
     );
     await fullScreen.getByRole('button').click();
@@ -216,8 +219,13 @@ describe('a long random walk over the whole app', () => {
           }
         }),
         // Five walks a seed, some 20 s in all here, a minute with every core busy; a failing walk
-        // is shrunk to the fewest steps that still fail, which the budget leaves room for.
-        { seed, numRuns: 5 },
+        // is shrunk to the fewest steps that still fail, for as long as the budget leaves room,
+        // and then reported as it stands, rather than lost in the test's own time-out.
+        {
+          seed,
+          numRuns: 5,
+          plugins: [fc.interruptAfterTimeLimit(150_000, { failOnInterrupt: true })],
+        },
       );
     },
     180_000,

@@ -7,8 +7,12 @@ import { startFailed } from './lib/startFailed';
  * drawing of it: the browser paints that first, and the app starts right after that frame, its
  * code already fetched meanwhile (the page's first script asked for it), so that none of it holds
  * up the first frame. Anywhere else it starts at once. A hidden page paints no frames: it starts
- * at once there too, or as soon as the page is hidden before its first frame.
+ * at once there too, or as soon as the page is hidden before its first frame, or once it has
+ * waited a moment for a frame that does not come.
  */
+
+/** How long the app waits for the drawing's frame before it starts without it. */
+const noFrameMs = 250;
 
 let starting = false;
 const start = (): void => {
@@ -25,4 +29,6 @@ if (drawing) keepEarlyTap(drawing);
 if (drawing && document.visibilityState === 'visible') {
   requestAnimationFrame(() => setTimeout(start, 0));
   document.addEventListener('visibilitychange', start, { once: true });
+  // A page that paints no frame for a while (a web view not yet on screen) starts all the same.
+  setTimeout(start, noFrameMs);
 } else start();
