@@ -14,6 +14,12 @@ import { checkWorker } from '../lib/staleWorker';
 import { offerNewVersion } from './newVersion';
 
 /**
+ * The app itself, started by the entry script once the page is parsed (in the phone shell too,
+ * whose bridge is in place before any script of ours) and, where the page carries a drawing of
+ * home, once that has been painted.
+ */
+
+/**
  * Once the page and all that its first screen asked for have arrived, and the page is idle: on a
  * slow network the main thread idles while the first screen's text and faces are still on their
  * way, and work fetched then would only slow them down.
@@ -30,12 +36,6 @@ function whenLoaded(work: () => void): void {
   if (document.readyState === 'complete') work();
   else addEventListener('load', work, { once: true });
 }
-
-/**
- * The app itself, started by the entry script once the page is parsed (in the phone shell too,
- * whose bridge is in place before any script of ours) and, where the page carries a drawing of
- * home, once that has been painted.
- */
 
 // No top-level await here: with one, the bundler keeps what home shares with the other screens
 // (lit-html, the lazy loader) out of this chunk, and every first visit waits on more fetches.
