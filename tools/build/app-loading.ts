@@ -9,8 +9,8 @@ import type { TransferBudgets } from './transfer-budget.ts';
 const storyModule = (id: string) => `src/content/stories/${id}.txt`;
 
 /**
- * Where the first script finds the app's code, which the entry script starts, each screen's code (the folder `starter` registers it from) and
- * each reader's texts.
+ * Where the first script finds the app's code (which the entry script starts), each screen's code
+ * (the folder `starter` registers it from) and each reader's texts.
  */
 export const firstScreenCode: FirstPaintOptions = {
   app: 'src/app/boot.ts',

@@ -73,11 +73,12 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
           chunks(bundle).find((chunk) => chunk.moduleIds.some((id) => id.includes(module)));
         // The app's own code, which the entry script starts once home's drawing is painted.
         const app = chunkOf(options.app);
-        if (!entry || !app) throw new Error(`first script: no chunk holds ${options.app}`);
+        if (!entry) throw new Error('first script: the bundle has no entry chunk');
+        if (!app) throw new Error(`first script: no chunk holds ${options.app}`);
         const entryCode = new Set(closure(bundle, entry.fileName, new Set()));
         const boot = closure(bundle, app.fileName, entryCode);
         const started = new Set([...entryCode, ...boot]);
-        // Home's code is the entry's own; every other screen's is its folder's, as `starter` says.
+        // Home's code comes with the app's; every other screen's is its folder's, as `starter` says.
         const { module: registry } = await load<typeof StarterModule>(options.registry);
         const screens = Object.entries(registry.starter).flatMap(([screen, row]) =>
           row.code.value === undefined
