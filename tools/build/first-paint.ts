@@ -78,7 +78,7 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
         const entryCode = new Set(closure(bundle, entry.fileName, new Set()));
         const boot = closure(bundle, app.fileName, entryCode);
         const started = new Set([...entryCode, ...boot]);
-        // Home's code comes with the app's; every other screen's is its folder's, as `starter` says.
+        // Home's code comes with the app's; each other screen's is its folder's, as `starter` says.
         const { module: registry } = await load<typeof StarterModule>(options.registry);
         const screens = Object.entries(registry.starter).flatMap(([screen, row]) =>
           row.code.value === undefined
