@@ -11,23 +11,44 @@ export const slowNetwork = {
 } as const;
 
 // In the page, before any of its own script: a way to wait for the next painted frame, and the
-// moment home is up. Every player made is recorded beside it (`recordAudio`).
+// moments home is up. Every player made is recorded beside it (`recordAudio`).
 const paintedHelpers = () => {
   const w = window as unknown as Record<string, unknown>;
   w.nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  // Home is painted once its three buttons are in the document and a frame has shown them, the
-  // drawing of home the page carries included. It answers once they are the app's own, which
-  // act on a tap; a bare page's answer at once.
+  // Whether the page has begun a frame yet: a frame begun before home's buttons were in the
+  // document did not show them.
+  let framed = false;
+  requestAnimationFrame(() => (framed = true));
+  // The first time the browser itself reports content painted, whenever it comes.
+  const firstContent = new Promise<number>((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (!entry) return;
+      observer.disconnect();
+      resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+  // Home is painted once a frame has shown its three buttons, the drawing of home the page
+  // carries included. Where they were in the document before any frame, that is the browser's
+  // own first contentful paint (the moment that frame was shown); a task queued after a frame
+  // can wait behind other work and say later, or run before the frame is on screen and say
+  // sooner. Where they came later, it is the task after the next frame.
+  // Home answers once its buttons are the app's own, which act on a tap (a bare page's at once):
+  // once a task can run after the frame that has them.
   // (No named function in here: the page gets this as source, without the bundler's helpers.)
-  for (const [selector, name] of [
-    ['.screen:not([hidden]) .action', 'homePainted'],
-    ['.screen:not([hidden]):not([data-prerendered]) .action', 'homeReady'],
+  for (const [selector, name, painted] of [
+    ['.screen:not([hidden]) .action', 'homePainted', true],
+    ['.screen:not([hidden]):not([data-prerendered]) .action', 'homeReady', false],
   ] as const) {
     new MutationObserver((_m, observer) => {
-      if (document.querySelectorAll(selector).length >= 3) {
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => (w[name] = performance.now()), 0));
+      if (document.querySelectorAll(selector).length < 3) return;
+      observer.disconnect();
+      if (painted && !framed) {
+        void firstContent.then((at) => (w[name] = at));
+        return;
       }
+      // The task after the next frame: as near to its being shown as a script can tell.
+      requestAnimationFrame(() => setTimeout(() => (w[name] = performance.now()), 0));
     }).observe(document, { childList: true, subtree: true });
   }
 };
