@@ -3,7 +3,7 @@ import type { CatalogueEntry } from '../src/content/types';
 /**
  * The baselines: plain static pages that do what the app does in the least code a browser can
  * run, with the app's own stylesheet (so the same font and picture) and the same markup. A first
- * visit's bare page also asks early for the same faces as the app's first script does, so that
+ * visit's bare page also asks early for the same faces as the app's page does, so that
  * the two differ by the app's code alone.
  */
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { readBuildSettings } from '../build-settings';
 import { launchChromium } from '../tools/chromium';
-import { firstScreenFaces } from '../tools/build/first-screens';
+import { firstScreenFaces, pageFaces } from '../tools/build/first-screens';
 import { storyCatalogue } from '../src/content/stories';
 import { startDemoStream } from '../tools/serve/demo-stream';
 import { compressBeside } from '../tools/build/precompress';
@@ -26,6 +26,8 @@ import { coldStarts, inTurn, keystrokeTrial, playTrial, tapTrial } from './trial
 const outDir = '.bench-dist';
 const runs = Number(process.env.BENCH_RUNS ?? 11);
 const memoryRuns = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
+// A cold start differs from the next by more than the gap its target leaves: more runs.
+const coldRuns = Number(process.env.BENCH_COLD_RUNS ?? 31);
 // First visits on the slow network vary the most: more runs, for a tighter interval.
 const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 21);
 // The speech engine's own start varies by tens of milliseconds, for the app and the bare page alike.
@@ -38,9 +40,9 @@ process.env.OUT_DIR = outDir;
 await build({ logLevel: 'error' });
 const assets = readdirSync(join(outDir, 'assets'));
 const css = `assets/${assets.find((file) => file.endsWith('.css')) ?? ''}`;
-// The faces the app's first script preloads for an address, as files of this build.
+// The faces the app's page and first script preload for an address, as files of this build.
 const faces = (...first: Parameters<typeof firstScreenFaces>) =>
-  firstScreenFaces(...first).map(
+  [...new Set([...pageFaces, ...firstScreenFaces(...first)])].map(
     (face) =>
       `assets/${assets.find((file) => file.startsWith(`sarabun-${face}-normal-`) && file.endsWith('.woff2')) ?? ''}`,
   );
@@ -83,7 +85,7 @@ const bareAgainst = 'bare page';
 
 if (wanted('cold')) {
   progress('cold start');
-  const { painted, ready, floor } = await coldStarts(browser, runs, [
+  const { painted, ready, floor } = await coldStarts(browser, coldRuns, [
     `${base}/`,
     `${base}/bare/home.html`,
   ]);
@@ -201,9 +203,9 @@ await Promise.all([server.close(), station.close()]);
 
 console.log(
   `\nChromium, 390x844, CPU slowed 4x; medians with their 95% intervals over ${runs} runs` +
-    ` (memory: ${memoryRuns} runs at full speed, the whole range; slow network: 1.6 Mbps,` +
-    ` 150 ms, ${slowRuns} runs; listen: ${listenRuns} runs)\n`,
+    ` (cold start: ${coldRuns} runs; memory: ${memoryRuns} runs at full speed, the whole range;` +
+    ` slow network: 1.6 Mbps, 150 ms, ${slowRuns} runs; listen: ${listenRuns} runs)\n`,
 );
 console.log(table(rows));
 // A run of some of the figures (BENCH_ONLY) is for looking into one of them; only a whole run is kept.
-if (!only) keep(rows, { runs, memoryRuns, slowRuns, listenRuns });
+if (!only) keep(rows, { runs, coldRuns, memoryRuns, slowRuns, listenRuns });

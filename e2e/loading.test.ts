@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
 import { incantationCatalogue } from '../src/content/incantations';
 import type { ScreenName } from '../src/app/screens';
-import { firstScreenFaces } from '../tools/build/first-screens';
+import { firstScreenFaces, pageFaces } from '../tools/build/first-screens';
 import { appPage, phoneSession, shown } from './harness';
 
 const phone = phoneSession();
@@ -108,20 +108,54 @@ describe('faces', () => {
     ]);
   });
 
-  const seen = (page: Page) =>
-    page.evaluate(() => {
-      const face = (subsetOf: string, weight: string) =>
-        `${subsetOf.includes('E01') ? 'thai' : 'latin'}-${weight}`;
-      return {
-        preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')]
-          .map((link) => /sarabun-(\w+-\d+)-normal/.exec(link.href)?.[1])
-          .sort(),
-        drawn: [...document.fonts]
-          .filter((f) => f.family === 'Sarabun' && f.status === 'loaded')
-          .map((f) => face(f.unicodeRange, f.weight))
-          .sort(),
+  const preloaded = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=font]')]
+        .map((link) => /sarabun-(\w+-\d+)-normal/.exec(link.href)?.[1])
+        .sort(),
+    );
+  // The faces the browser has loaded: the ones it drew, and any the page asked for ahead.
+  const loaded = (page: Page) =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((f) => f.family === 'Sarabun' && f.status === 'loaded')
+        .map((f) => `${f.unicodeRange.includes('E01') ? 'thai' : 'latin'}-${f.weight}`)
+        .sort(),
+    );
+
+  /** The address opened and settled, its text in, every face it asked for come. */
+  async function opened(address: string, content: boolean, setUp?: (page: Page) => Promise<void>) {
+    const app = await appPage(phone.context);
+    await setUp?.(app.page);
+    await app.open(address);
+    if (content) await shown(app.page).locator('.story, .chant').first().waitFor();
+    await app.page.waitForLoadState('networkidle');
+    await app.page.evaluate(() => document.fonts.ready);
+    return app.page;
+  }
+
+  // With no face asked for ahead, the browser loads the faces the first screen draws, and those
+  // alone: the page's own links taken out, and the first script's refused.
+  const askingForNoFace = async (page: Page) => {
+    await page.route(
+      (url) => url.pathname.endsWith('/') || url.pathname.endsWith('/index.html'),
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.text()).replace(/<link rel="preload" as="font"[^>]*>/g, '');
+        await route.fulfill({ response, body });
+      },
+    );
+    await page.addInitScript(() => {
+      type Append = (this: Element, ...nodes: (Node | string)[]) => void;
+      const { append } = Element.prototype as { append: Append };
+      Element.prototype.append = function (this: Element, ...nodes: (Node | string)[]) {
+        append.apply(
+          this,
+          nodes.filter((node) => !(node instanceof HTMLLinkElement && node.as === 'font')),
+        );
       };
     });
+  };
 
   it.each<[string, string, ScreenName, string, boolean]>([
     ['home', '', 'one', '', false],
@@ -134,16 +168,16 @@ describe('faces', () => {
     ['incantation 3', incantationAddress('3'), 'katadetail', incantation('3'), true],
     ['an incantation id with none', incantationAddress('0', 'คาถา'), 'katadetail', 'คาถา', false],
   ])(
-    '%s preloads exactly the faces its first screen draws',
+    "%s preloads the faces its first screen draws, and home's, which the page always asks for",
     async (_, address, screen, title, content) => {
-      const app = await appPage(phone.context);
-      await app.open(address);
-      if (content) await shown(app.page).locator('.story, .chant').first().waitFor();
-      await app.page.waitForLoadState('networkidle');
-      await app.page.evaluate(() => document.fonts.ready);
-      const faces = await seen(app.page);
-      expect(faces.drawn).toEqual(faces.preloaded);
-      expect(faces.preloaded).toEqual(firstScreenFaces(screen, title, content).sort());
+      const faces = firstScreenFaces(screen, title, content).sort();
+      const drawing = await opened(address, content, askingForNoFace);
+      expect(await preloaded(drawing)).toEqual([]);
+      expect(await loaded(drawing)).toEqual(faces);
+      const page = await opened(address, content);
+      const asked = [...new Set([...faces, ...pageFaces])].sort();
+      expect(await preloaded(page)).toEqual(asked);
+      expect(await loaded(page)).toEqual(asked);
     },
   );
 });

@@ -5,10 +5,10 @@ import { startFailed } from './lib/startFailed';
 /**
  * The entry script, which starts the app. Where home is the screen to show, the page carries a
  * drawing of it: the browser paints that first, and the app starts right after that frame, its
- * code already fetched meanwhile (the page's first script asked for it), so that none of it holds
- * up the first frame. Anywhere else it starts at once. A hidden page paints no frames: it starts
- * at once there too, or as soon as the page is hidden before its first frame, or once it has
- * waited a moment for a frame that does not come.
+ * code already fetched meanwhile (the page asked for it), so that none of it holds up the first
+ * frame. Anywhere else it starts at once. A hidden page paints no frames: it starts at once there
+ * too, or as soon as the page is hidden before its first frame, or once it has waited a moment for
+ * a frame that does not come.
  */
 
 /** How long the app waits for the drawing's frame before it starts without it. */

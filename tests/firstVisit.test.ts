@@ -2,7 +2,7 @@ import { runInThisContext } from 'node:vm';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { match } from '../src/app/routes';
-import { firstScreenFaces, type Face } from '../tools/build/first-screens';
+import { firstScreenFaces, pageFaces, type Face } from '../tools/build/first-screens';
 import { firstScript } from '../tools/build/first-script';
 import { firstVisitFiles, type ChunkGraph } from '../tools/build/first-visit';
 
@@ -54,8 +54,9 @@ describe('what a first visit fetches, as the budget counts it', () => {
     );
   });
 
+  // Home's faces come with the page at every address: a Thai title adds the text's.
   it.each([
-    ['a Thai title', 'ข้าวเหนียวจากมือยาย', ['thai-700', 'latin-400', 'thai-400']],
+    ['a Thai title', 'ข้าวเหนียวจากมือยาย', ['thai-700', 'latin-400', 'latin-700', 'thai-400']],
     ['a title with a space', 'ถึงหรือยัง (เบาะ)', ['thai-700', 'latin-400', 'latin-700', 'thai-400']],
   ] as const)('a story from its address with %s: its own text alone', (_, title, wanted) => {
     const files = firstVisitFiles(graph, {
@@ -73,9 +74,8 @@ describe('what a first visit fetches, as the budget counts it', () => {
 
 describe('the first script', () => {
   const script = firstScript({
-    style: './assets/style.css',
     faces,
-    boot: ['./assets/app.js', './assets/shared.js'],
+    inPage: pageFaces,
     code: { detail: ['./assets/screens.js'], sound: ['./assets/radio.js', './assets/core.js'] },
     content: {
       detail: { '7': ['./assets/story-7.js'] },
@@ -98,13 +98,17 @@ describe('the first script', () => {
         .map((link) => new URL(link.href).pathname.replace(/^\//, ''));
     return {
       screen: document.documentElement.dataset.firstScreen,
-      style: of('preload', 'style'),
       faces: of('preload', 'font').sort(),
       code: of('modulepreload'),
     };
   }
 
-  const face = (list: readonly Face[]) => list.map((f) => faces[f]).sort();
+  // What the first screen needs beyond the faces the page asks for itself.
+  const face = (list: readonly Face[]) =>
+    list
+      .filter((f) => !pageFaces.includes(f))
+      .map((f) => faces[f])
+      .sort();
 
   it.each([
     ['', 'one', '', false, []],
@@ -130,13 +134,12 @@ describe('the first script', () => {
     ['#/detail:%zz/7', 'one', '', false, []],
     ['#/constructor', 'one', '', false, []],
   ] as const)(
-    "for %j asks for the stylesheet, the app's code and the faces the budget counts",
+    "for %j asks for what the page does not: the screen's code, text and other faces",
     (hash, screen, title, content, code) => {
       const asked = askedFor(hash);
       expect(asked.screen).toBe(screen);
-      expect(asked.style).toEqual(['assets/style.css']);
       expect(asked.faces).toEqual(face(firstScreenFaces(screen, title, content)));
-      expect(asked.code).toEqual(['assets/app.js', 'assets/shared.js', ...code]);
+      expect(asked.code).toEqual(code);
     },
   );
 

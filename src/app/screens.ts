@@ -36,9 +36,9 @@ export const screens = {
 /**
  * What the first screen of each address needs besides the stylesheet (which every screen waits
  * for) and its code (which `starter` says where to find): the faces its letters are set in, and
- * its pictures. The first script preloads the faces; the transfer budget counts both; a browser
- * test holds them to what the browser really fetches. Apart from the rows, so that the app's
- * own bundle, which never reads it, does not carry it.
+ * its pictures. The page and its first script preload the faces; the transfer budget counts both;
+ * a browser test holds them to what the browser really fetches. Apart from the rows, so that the
+ * app's own bundle, which never reads it, does not carry it.
  */
 export const firstVisits = {
   // "Morvanta" bold, "Spindrel" regular, the three Thai buttons bold.

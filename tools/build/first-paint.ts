@@ -1,7 +1,7 @@
 import { runnerImport, type Plugin, type Rollup } from 'vite';
 import type * as StarterModule from '../../src/app/starter.ts';
-import type { Face } from './first-screens.ts';
-import { firstScript, scriptHash } from './first-script.ts';
+import { pageFaces, type Face } from './first-screens.ts';
+import { firstScript, pageLinks, scriptHash } from './first-script.ts';
 import type * as PrerenderModule from './prerender-home.ts';
 
 export interface FirstPaintOptions {
@@ -38,9 +38,9 @@ function closure(bundle: Rollup.OutputBundle, start: string, skip: ReadonlySet<s
  * follow as soon as the network allows:
  * - the page carries a drawing of home, painted before any of the app's code runs (the entry
  *   script starts the app after that frame);
- * - the first script (see first-script.ts) asks for the app's code and that screen's faces, code
- *   and text as soon as the page arrives, instead of once the app's code has run and asked for
- *   them itself.
+ * - the page asks for the app's code and home's faces itself, and the first script (see
+ *   first-script.ts) for another first screen's faces, code and text, as soon as the page
+ *   arrives, instead of once the app's code has run and asked for them itself.
  * `hashes()` gives the content security policy what it needs to let that one inline script run.
  */
 export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): string[] } {
@@ -104,19 +104,28 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
             ),
           ]),
         ) as Record<'detail' | 'katadetail', Record<string, string[]>>;
-        const style = /<link rel="stylesheet"[^>]* href="([^"]+)"/.exec(html)?.[1];
-        if (!style) throw new Error('first script: the page has no stylesheet');
-        const source = firstScript({ style, faces, boot: boot.map(url), code, content });
+        const source = firstScript({ faces, inPage: pageFaces, code, content });
         // Drawn by the app's own template, loaded the way Vite loads any module for the server.
         const { module: prerender } = await load<typeof PrerenderModule>(
           new URL('prerender-home.ts', import.meta.url).pathname,
         );
         hashes.splice(0, hashes.length, scriptHash(source));
+        const stylesheet = /<link rel="stylesheet"[^>]*>/.exec(html)?.[0];
+        if (!stylesheet) throw new Error('first script: the page has no stylesheet');
+        const links = pageLinks(
+          boot.map(url),
+          pageFaces.map((face) => faces[face]),
+        );
         return (
           html
-            // After the entry script, so the browser asks for that first; before the stylesheet,
-            // which would hold up an inline script until it had arrived.
-            .replace(/(<link rel="stylesheet")/, `<script>${source}</script>\n    $1`)
+            // Before the stylesheet, which would hold up an inline script until it had arrived;
+            // after the entry script, so the browser asks for that first. The page's own links
+            // after the stylesheet, which every first screen waits for: on a slow network what
+            // is asked for first comes first.
+            .replace(
+              stylesheet,
+              () => `<script>${source}</script>\n    ${stylesheet}\n    ${links}`,
+            )
             .replace('<div id="app"></div>', `<div id="app">${prerender.prerenderedHome()}</div>`)
         );
       },

@@ -25,7 +25,7 @@ export function rangeClass(range: string): string {
     .join('')}]`;
 }
 
-/** The faces the first screen of a screen's address shows: what the first script preloads. */
+/** The faces the first screen of a screen's address shows: all of them are preloaded for it. */
 export function firstScreenFaces(screen: ScreenName, title: string, hasContent: boolean): Face[] {
   const first: FirstVisit = firstVisits[screen];
   const faces = new Set<Face>(first.faces);
@@ -36,3 +36,12 @@ export function firstScreenFaces(screen: ScreenName, title: string, hasContent: 
   if (hasContent) for (const face of first.content ?? []) faces.add(face);
   return [...faces];
 }
+
+/**
+ * The faces the page asks for itself, for every address, ahead of any script: home's, since home
+ * is where the app opens. Asking for them in the page costs the browser next to nothing; a script
+ * that asks for anything at all costs a few milliseconds on a slow phone, before the first frame.
+ * An address whose first screen is not home gets them too: the service worker would fetch them
+ * moments later in any case.
+ */
+export const pageFaces: readonly Face[] = firstScreenFaces('one', '', false);

@@ -6,36 +6,36 @@ import { loadRecovery } from './load-recovery.ts';
 
 /** What the first script needs to know of the build. */
 export interface FirstScriptInput {
-  /** The stylesheet, which every first screen waits for. */
-  readonly style: string;
   /** Each face's file, as the page addresses it. */
   readonly faces: Readonly<Record<Face, string>>;
+  /** The faces the page asks for itself, for every address. */
+  readonly inPage: readonly Face[];
   /** The ids that have content, per reader, each with the files to fetch at once for it. */
   readonly content: Readonly<
     Record<'detail' | 'katadetail', Readonly<Record<string, readonly string[]>>>
   >;
-  /** The app's code, which every first screen needs: fetched at once, run once the entry starts it. */
-  readonly boot: readonly string[];
-  /** Per screen that home's code does not bring, its code, fetched beside its content. */
+  /** Per screen that the app's code does not bring, its code, fetched beside its content. */
   readonly code: Readonly<Partial<Record<ScreenName, readonly string[]>>>;
 }
 
 /**
- * The page's first script, inline in the head before the stylesheet so nothing holds it up. It
- * reads the address (the server never sees what follows `#`) and asks at once for what that
- * first screen needs: the stylesheet first, its code and, for a reader, its text, side by side
+ * The page's first script, inline in the head before the stylesheet so nothing holds it up. The
+ * page itself asks for what every first screen needs (the stylesheet, the app's code, home's
+ * faces); this script reads the address (the server never sees what follows `#`) and asks at once
+ * for what else that first screen needs: its code and, for a reader, its text, side by side
  * instead of one after the other, then its faces (the text shows in the measured fallback until
- * they come). It only
- * warms the cache: the app loads the same files as it always does, through its own loaders, and
- * finds them already on their way.
+ * they come). At home's own address, the one the app opens at, it asks for nothing: every request
+ * a script makes costs the phone time before the first frame. It only warms the cache: the app
+ * loads the same files as it always does, through its own loaders, and finds them already on
+ * their way.
  *
  * The address is read with the app's router's own expressions, compiled from the screen table's
  * patterns; anything that matches none, or does not decode, counts as home.
  */
 export function firstScript(input: FirstScriptInput): string {
   const table = {
-    style: input.style,
     faces: input.faces,
+    inPage: input.inPage,
     // The pictures stay out: the stylesheet and the templates ask for those soon enough.
     screens: Object.fromEntries(
       Object.entries(firstVisits).map(([screen, first]: [string, FirstVisit]) => [
@@ -48,16 +48,21 @@ export function firstScript(input: FirstScriptInput): string {
       return [screen, expression.source, names];
     }),
     content: input.content,
-    boot: input.boot,
     code: input.code,
     thai: rangeClass(subsetRanges.thai),
     latin: rangeClass(subsetRanges.latin),
   };
+  // A string for JSON.parse, which reads faster than the same object written as script, and only
+  // at an address that needs it; never a `<` in it, so nothing in it can end the script element.
+  const tableText = JSON.stringify(JSON.stringify(table)).replace(/</g, '\\u003c');
   return `(() => {
-const t = ${JSON.stringify(table)};
-const own = (o, k) => Object.prototype.hasOwnProperty.call(o, k);
 const hash = location.hash;
 const path = hash.startsWith('#') ? hash.slice(1) : hash;
+const root = document.documentElement.dataset;
+root.firstScreen = 'one';
+if (!path) return;
+const t = JSON.parse(${tableText});
+const own = (o, k) => Object.prototype.hasOwnProperty.call(o, k);
 let screen = 'one', params = {};
 for (const [route, source, names] of t.routes) {
   const values = new RegExp(source).exec(path);
@@ -69,24 +74,40 @@ for (const [route, source, names] of t.routes) {
   break;
 }
 const name = params.name ?? '', id = params.id ?? '';
-document.documentElement.dataset.firstScreen = screen;
-const first = t.screens[screen];
-const faces = new Set(first.faces);
-const files = [...t.boot, ...(own(t.code, screen) ? t.code[screen] : [])];
-if (first.boldTitle) {
+root.firstScreen = screen;
+const needs = t.screens[screen];
+const faces = new Set(needs.faces);
+const files = own(t.code, screen) ? [...t.code[screen]] : [];
+if (needs.boldTitle) {
   if (new RegExp(t.thai, 'u').test(name)) faces.add('thai-700');
   if (new RegExp(t.latin, 'u').test(name)) faces.add('latin-700');
 }
-if (first.content && own(t.content[screen], id)) {
-  for (const face of first.content) faces.add(face);
+if (needs.content && own(t.content[screen], id)) {
+  for (const face of needs.content) faces.add(face);
   files.push(...t.content[screen][id]);
 }
+for (const face of t.inPage) faces.delete(face);
 const link = (attributes) => document.head.append(Object.assign(document.createElement('link'), attributes));
-link({ rel: 'preload', as: 'style', crossOrigin: 'anonymous', href: t.style });
 for (const href of files) link({ rel: 'modulepreload', crossOrigin: 'anonymous', href });
 for (const face of faces) link({ rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: t.faces[face] });
 })();
 ${loadRecovery()}`;
+}
+
+/**
+ * What the page asks for itself, ahead of any script, for every address: the app's code, which
+ * the entry script starts, and the faces of `inPage`. Links the browser finds in the page are
+ * fetched without running any script.
+ */
+export function pageLinks(code: readonly string[], faces: readonly string[]): string {
+  const attribute = (value: string) => value.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return [
+    ...code.map((href) => `<link rel="modulepreload" crossorigin href="${attribute(href)}">`),
+    ...faces.map(
+      (href) =>
+        `<link rel="preload" as="font" type="font/woff2" crossorigin href="${attribute(href)}">`,
+    ),
+  ].join('\n    ');
 }
 
 /** The script's hash, for the content security policy to let exactly this inline script run. */

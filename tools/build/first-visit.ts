@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Rollup } from 'vite';
 import { firstVisits, type ScreenName } from '../../src/app/screens.ts';
-import { firstScreenFaces, type Face, type Picture } from './first-screens.ts';
+import { firstScreenFaces, pageFaces, type Face, type Picture } from './first-screens.ts';
 
 /** What of the bundle a first visit reaches: each chunk's file and what it imports. */
 export interface ChunkGraph {
@@ -70,8 +70,8 @@ function closure(graph: ChunkGraph, start: string, into: Set<string>): void {
 
 /**
  * Every file a first visit to an address fetches with an empty cache, until the page is quiet:
- * the page, the entry script and the app's code it starts, the first screen's code, text, faces
- * and pictures, and the code the app fetches once the first screen is in (everything the app's
+ * the page, the entry script and the app's code it starts, the faces the page asks for itself, the
+ * first screen's code, text, faces and pictures, and the code the app fetches once the first screen is in (everything the app's
  * code imports by itself, later).
  * The service worker's copy of the whole app, made in the background afterwards, is not counted.
  */
@@ -88,7 +88,10 @@ export function firstVisitFiles(graph: ChunkGraph, visit: Visit): string[] {
   const text = visit.content === undefined ? undefined : graph.chunkOf(visit.content);
   if (text) closure(graph, text, code);
   for (const file of code) files.add(file);
-  const faces = firstScreenFaces(visit.screen, visit.title ?? '', text !== undefined);
+  const faces = new Set([
+    ...pageFaces,
+    ...firstScreenFaces(visit.screen, visit.title ?? '', text !== undefined),
+  ]);
   for (const face of faces) {
     const file = graph.faces[face];
     if (!file) throw new Error(`no file for the face ${face}`);
