@@ -26,8 +26,9 @@ import { coldStarts, inTurn, keystrokeTrial, playTrial, tapTrial } from './trial
 const outDir = '.bench-dist';
 const runs = Number(process.env.BENCH_RUNS ?? 11);
 const memoryRuns = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
-// A cold start differs from the next by more than the gap its target leaves: more runs.
-const coldRuns = Number(process.env.BENCH_COLD_RUNS ?? 31);
+// Two cold starts of one page differ by more than the gap the target leaves: in a run of 31 the
+// bare page against itself reaches 1.04-1.10 at its upper end, in one of 61 1.04.
+const coldRuns = Number(process.env.BENCH_COLD_RUNS ?? 61);
 // First visits on the slow network vary the most: more runs, for a tighter interval.
 const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 21);
 // The speech engine's own start varies by tens of milliseconds, for the app and the bare page alike.
