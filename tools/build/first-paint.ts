@@ -1,7 +1,7 @@
 import { runnerImport, type Plugin, type Rollup } from 'vite';
 import type * as StarterModule from '../../src/app/starter.ts';
 import { pageFaces, type Face } from './first-screens.ts';
-import { firstScript, pageLinks, scriptHash } from './first-script.ts';
+import { firstScript, scriptHash } from './first-script.ts';
 import type * as PrerenderModule from './prerender-home.ts';
 
 export interface FirstPaintOptions {
@@ -31,6 +31,22 @@ function closure(bundle: Rollup.OutputBundle, start: string, skip: ReadonlySet<s
   };
   visit(start);
   return [...found];
+}
+
+/**
+ * What the page asks for itself, ahead of any script, for every address: the app's code, which
+ * the entry script starts, and home's faces (`pageFaces`). Links the browser finds in the page are
+ * fetched without running any script.
+ */
+function pageLinks(code: readonly string[], faces: readonly string[]): string {
+  const attribute = (value: string) => value.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return [
+    ...code.map((href) => `<link rel="modulepreload" crossorigin href="${attribute(href)}">`),
+    ...faces.map(
+      (href) =>
+        `<link rel="preload" as="font" type="font/woff2" crossorigin href="${attribute(href)}">`,
+    ),
+  ].join('\n    ');
 }
 
 /**

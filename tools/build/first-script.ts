@@ -52,8 +52,8 @@ export function firstScript(input: FirstScriptInput): string {
     thai: rangeClass(subsetRanges.thai),
     latin: rangeClass(subsetRanges.latin),
   };
-  // A string for JSON.parse, which reads faster than the same object written as script, and only
-  // at an address that needs it; never a `<` in it, so nothing in it can end the script element.
+  // A string, parsed only at an address that needs it (written as script, the object would be
+  // compiled at home's too); never a `<` in it, so nothing in it can end the script element.
   const tableText = JSON.stringify(JSON.stringify(table)).replace(/</g, '\\u003c');
   return `(() => {
 const hash = location.hash;
@@ -92,22 +92,6 @@ for (const href of files) link({ rel: 'modulepreload', crossOrigin: 'anonymous',
 for (const face of faces) link({ rel: 'preload', as: 'font', type: 'font/woff2', crossOrigin: 'anonymous', href: t.faces[face] });
 })();
 ${loadRecovery()}`;
-}
-
-/**
- * What the page asks for itself, ahead of any script, for every address: the app's code, which
- * the entry script starts, and the faces of `inPage`. Links the browser finds in the page are
- * fetched without running any script.
- */
-export function pageLinks(code: readonly string[], faces: readonly string[]): string {
-  const attribute = (value: string) => value.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
-  return [
-    ...code.map((href) => `<link rel="modulepreload" crossorigin href="${attribute(href)}">`),
-    ...faces.map(
-      (href) =>
-        `<link rel="preload" as="font" type="font/woff2" crossorigin href="${attribute(href)}">`,
-    ),
-  ].join('\n    ');
 }
 
 /** The script's hash, for the content security policy to let exactly this inline script run. */
