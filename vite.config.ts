@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
 import { firstPaint } from './tools/build/first-paint.ts';
-import { sizeBudget } from './tools/build/size-budget.ts';
 import { transferBudget } from './tools/build/transfer-budget.ts';
 import { precompress } from './tools/build/precompress.ts';
 import { typeset } from './tools/build/typeset.ts';
@@ -39,9 +38,8 @@ export default defineConfig(() => {
     },
     plugins: [
       typeset(),
-      sizeBudget(25 * 1024),
       // What a first visit costs on a phone's network; inside the native shell nothing travels.
-      !native && transferBudget(firstVisitBudgets),
+      !native && transferBudget(firstVisitBudgets, first.loading),
       first,
       {
         name: 'morvanta-csp',

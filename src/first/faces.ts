@@ -1,11 +1,11 @@
-import { firstVisits, type Face, type FirstVisit, type ScreenName } from '../../src/app/screens.ts';
+import { firstVisits, type Face, type FirstVisit, type ScreenName } from '../app/screens.ts';
 
 /**
  * The faces the first screen of an address is set in, read from the screen table's first-visit
  * needs: the fixed words' faces, a reader's content faces, and the faces of a bold title's letters.
  */
 
-export type { Face, Picture } from '../../src/app/screens.ts';
+export type { Face, Picture } from '../app/screens.ts';
 export type Subset = 'thai' | 'latin';
 
 /** Sarabun's own subsets, as in src/style/fonts.css. */
