@@ -5,7 +5,12 @@ import { firstPaint } from './tools/build/first-paint.ts';
 import { transferBudget } from './tools/build/transfer-budget.ts';
 import { precompress } from './tools/build/precompress.ts';
 import { typeset } from './tools/build/typeset.ts';
-import { chunking, firstScreenCode, firstVisitBudgets } from './tools/build/app-loading.ts';
+import {
+  capacitorPluginsUnused,
+  chunking,
+  firstScreenCode,
+  firstVisitBudgets,
+} from './tools/build/app-loading.ts';
 
 export default defineConfig(() => {
   const settings = readBuildSettings(process.env);
@@ -31,6 +36,9 @@ export default defineConfig(() => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         output: chunking,
+        // A plugin's module only registers the plugin with Capacitor: a web build, whose services
+        // never reach the shell's plugins (`__NATIVE__`), leaves it out, and Capacitor with it.
+        ...(native ? {} : { treeshake: { moduleSideEffects: capacitorPluginsUnused } }),
         // How long plugins took is the bench's business: on a busy machine the warning would
         // come with every build, and `npm start` promises one line when a port is taken.
         checks: { bundlerTimings: false },

@@ -42,10 +42,10 @@ export const firstScreenCode: FirstPaintOptions = {
  * it: so close that a build for a station on a five-digit port went over. Counted then without the
  * stylesheet, and a story without reading aloud's code, which a reader fetches as it opens: both
  * count now. Home is within 90 kB again since its first visit fetches no reader's code and not
- * what the radio plays with, only the code of the screens one step away. A story is within 110 kB
- * (the longest, story 7, at 108.6 kB, where the same count gave it 114 kB before).
+ * what the radio plays with, only the code of the screens one step away; a story within 108 kB
+ * since a web build carries no Capacitor (story 7 114 kB by today's count before, 105 kB after).
  */
-export const budgets = { home: 90_000, story: 110_000, storyText: 12_000 } as const;
+export const budgets = { home: 90_000, story: 108_000, storyText: 12_000 } as const;
 
 export const firstVisitBudgets: TransferBudgets = {
   visits: [
@@ -92,3 +92,14 @@ export const chunking: Rollup.OutputOptions = {
       ? 'assets/story-[name]-[hash].js'
       : 'assets/[name]-[hash].js',
 };
+
+/**
+ * Capacitor and the shell's plugins' own modules, which do nothing when loaded but set up the
+ * bridge and register the plugins: a build whose code never reaches them carries none of them.
+ */
+export const capacitorPluginsUnused = [
+  {
+    test: /\/node_modules\/(@capacitor|@capacitor-community|@capgo)\/[^/]+\/dist\/(esm\/)?index\.js$/,
+    sideEffects: false,
+  },
+];
