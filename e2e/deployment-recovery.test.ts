@@ -89,6 +89,31 @@ describe('a deployment that is not atomic', () => {
     await context.close();
   });
 
+  // The entry script does not come, and the page asked for afresh is not this app's page.
+  it.each([
+    ['answers 404', { status: 404, contentType: 'text/plain', body: 'Not Found' }],
+    ['answers 503', { status: 503, contentType: 'text/html', body: '<p>Service Unavailable</p>' }],
+    ['does not answer', 'failed'],
+  ] as const)(
+    'when the entry script is missing and the page %s, says so without a reload',
+    async (_, answer) => {
+      const context = await phoneContext(chromium.browser);
+      const page = await context.newPage();
+      const loads = countLoads(page);
+      await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.fulfill({ status: 404 }));
+      await page.route(/build-check=/, (route) =>
+        answer === 'failed' ? route.abort('internetdisconnected') : route.fulfill(answer),
+      );
+      await page.goto(deployments.url);
+      const notice = page.getByRole('alert');
+      await notice.waitFor({ timeout: 20_000 });
+      expect(await notice.locator('p').textContent()).toBe('โหลดแอปไม่สำเร็จ');
+      expect(await notice.getByRole('button', { name: 'ลองอีกครั้ง' }).count()).toBe(1);
+      expect(loads()).toBe(1);
+      await context.close();
+    },
+  );
+
   it('says the app did not load after one reload, and Try again loads it once it is whole', async () => {
     const context = await phoneContext(chromium.browser);
     const page = await context.newPage();

@@ -65,7 +65,7 @@ describe('what a first visit fetches, as the budget counts it', () => {
   const page = ['index.html', 'favicon.svg', 'manifest.webmanifest'];
   const app = ['index.js', 'index.css', 'app.js', 'shared.js'];
 
-  it("a chunk and its imports, with their styles, short of what is on its way", () => {
+  it('a chunk and its imports, with their styles, short of what is on its way', () => {
     expect(closure(graph, 'kit.js')).toEqual(['kit.js', 'kit.css', 'media.js']);
     expect(closure(graph, 'readers.js', new Set(['shared.js']))).toEqual([
       'readers.js',
@@ -111,9 +111,10 @@ describe('the first script', () => {
     script = await firstScript({
       faces,
       code: {
-        detail: ['./assets/readers.js', './assets/kit.js', './assets/kit.css'],
+        detail: ['./assets/readers.js'],
         sound: ['./assets/radio.js', './assets/core.js'],
       },
+      along: { detail: ['./assets/kit.js', './assets/kit.css'] },
       content: {
         detail: { '7': ['./assets/story-7.js'] },
         katadetail: { '3': ['./assets/incantations.js'] },
@@ -158,7 +159,7 @@ describe('the first script', () => {
       'ข้าวเหนียว',
       true,
       // The reader's code, reading aloud's code and look, and the text, side by side.
-      ['assets/readers.js', 'assets/kit.js', 'assets/story-7.js', 'assets/kit.css'],
+      ['assets/readers.js', 'assets/story-7.js', 'assets/kit.js', 'assets/kit.css'],
     ],
     [
       `#/detail:${encodeURIComponent('เรื่อง (ใหม่)')}/29`,

@@ -21,25 +21,31 @@ export function askForFirstScreen(table: () => FirstTable, page: Document = docu
   if (address === '' || address === '#') return;
   const route = match(address);
   root.firstScreen = route.screen;
-  const { code, content, faces } = table();
+  const { code, along, content, faces } = table();
   const params: { readonly name?: string; readonly id?: string } = route.params;
   const texts = content[route.screen];
   const text = texts && Object.hasOwn(texts, params.id ?? '') ? texts[params.id ?? ''] : undefined;
-  const link = (rel: string, href: string, as?: string) => {
+  // On a slow network what the first frame waits for goes first: the page asks for home's faces
+  // and what every screen needs, and this script for the screen's code and text ahead of them.
+  const link = (href: string, priority: 'high' | 'low', as?: 'font' | 'style') => {
     const element = page.createElement('link');
-    element.rel = rel;
+    element.rel = as ? 'preload' : 'modulepreload';
     if (as) element.as = as;
     if (as === 'font') element.type = 'font/woff2';
     // As the app's own loader asks for them, so that its requests find these in the cache.
     element.crossOrigin = 'anonymous';
+    element.fetchPriority = priority;
     element.href = href;
     page.head.append(element);
   };
-  for (const href of [...(code[route.screen] ?? []), ...(text ?? [])]) {
-    if (href.endsWith('.css')) link('preload', href, 'style');
-    else link('modulepreload', href);
-  }
+  const files = (list: readonly string[] | undefined, priority: 'high' | 'low') => {
+    for (const href of list ?? [])
+      link(href, priority, href.endsWith('.css') ? 'style' : undefined);
+  };
+  files(code[route.screen], 'high');
+  files(text, 'high');
   for (const face of firstScreenFaces(route.screen, params.name ?? '', text !== undefined)) {
-    if (!pageFaces.includes(face)) link('preload', faces[face], 'font');
+    if (!pageFaces.includes(face)) link(faces[face], 'high', 'font');
   }
+  files(along[route.screen], 'low');
 }

@@ -7,11 +7,15 @@ import type { Face, ScreenName } from '../app/screens';
 export interface FirstTable {
   /** Each Sarabun face's file. */
   readonly faces: Readonly<Record<Face, string>>;
-  /**
-   * Per screen that the app's code does not bring, its code; for a reader, with reading aloud's
-   * code and look, which it asks for as it opens.
-   */
+  /** Per screen that the app's code does not bring, its own code. */
   readonly code: Readonly<Partial<Record<ScreenName, readonly string[]>>>;
+  /**
+   * Per screen, what else its code asks for as it opens (a reader: reading aloud's code and
+   * look), which its first frame does without.
+   */
+  readonly along: Readonly<Partial<Record<ScreenName, readonly string[]>>>;
   /** Per reader, the ids that have a text, each with the files that hold it. */
-  readonly content: Readonly<Partial<Record<ScreenName, Readonly<Record<string, readonly string[]>>>>>;
+  readonly content: Readonly<
+    Partial<Record<ScreenName, Readonly<Record<string, readonly string[]>>>>
+  >;
 }

@@ -71,7 +71,7 @@ export const chunking: Rollup.OutputOptions = {
     groups: [
       {
         name: 'readers',
-        test: /\/src\/(screens\/(stories|incantations)\/(reader|detailController|katadetailController|templates\/(detail|katadetail))|screens\/shared\/(reader|listenPlace|typeset|failure)|screens\/shared\/reading\/lazyKit|content\/(shelf|storyTexts|typeset)|lib\/faces)\.ts/,
+        test: /\/src\/(screens\/(stories|incantations)\/(reader|detailController|katadetailController|templates\/(detail|katadetail))|screens\/shared\/(reader|listenPlace|typeset|failure)|screens\/shared\/reading\/lazyKit|content\/(shelf|storyTexts|typeset)|lib\/faces)\.ts|lit-html\/directives\/unsafe-html\.js/,
       },
       {
         name: 'screens',

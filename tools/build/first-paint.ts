@@ -20,21 +20,28 @@ export interface FirstPaintOptions {
   >;
 }
 
+const attribute = (value: string) => value.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+
 /**
  * What the page asks for itself, ahead of any script, for every address: the app's code, which
  * the entry script starts, and home's faces (`pageFaces`). Links the browser finds in the page are
  * fetched without running any script.
  */
-function pageLinks(code: readonly string[], faces: readonly string[]): string {
-  const attribute = (value: string) => value.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
-  return [
-    ...code.map((href) => `<link rel="modulepreload" crossorigin href="${attribute(href)}">`),
-    ...faces.map(
+const codeLinks = (code: readonly string[]) =>
+  code
+    .map(
+      (href) =>
+        `<link rel="modulepreload" crossorigin fetchpriority="high" href="${attribute(href)}">`,
+    )
+    .join('\n    ');
+
+const faceLinks = (faces: readonly string[]) =>
+  faces
+    .map(
       (href) =>
         `<link rel="preload" as="font" type="font/woff2" crossorigin href="${attribute(href)}">`,
-    ),
-  ].join('\n    ');
-}
+    )
+    .join('\n    ');
 
 /**
  * Makes the first frame the browser paints the screen of the address itself, and the rest of it
@@ -87,7 +94,8 @@ export function firstPaint(
             Object.fromEntries(ids.map((id) => [id, module(id)])),
           ]),
         );
-        loading = loadingOf(graph, { app: options.app, screens, content });
+        const loads = loadingOf(graph, { app: options.app, screens, content });
+        loading = loads;
         const faces = Object.fromEntries(
           Object.entries(graph.faces).map(([face, file]) => [face, url(file)]),
         ) as Record<Face, string>;
@@ -95,12 +103,19 @@ export function firstPaint(
         const table: FirstTable = {
           faces,
           code: Object.fromEntries(
-            Object.entries(loading.code).flatMap(([screen, files]) =>
+            Object.entries(loads.ahead).flatMap(([screen, files]) =>
               files.length > 0 ? [[screen, urls(files)]] : [],
             ),
           ),
+          along: Object.fromEntries(
+            Object.entries(loads.code).flatMap(([screen, files]) => {
+              const own = new Set(loads.ahead[screen as ScreenName]);
+              const more = files.filter((file) => !own.has(file));
+              return more.length > 0 ? [[screen, urls(more)]] : [];
+            }),
+          ),
           content: Object.fromEntries(
-            Object.entries(loading.content).map(([reader, ids]) => [
+            Object.entries(loads.content).map(([reader, ids]) => [
               reader,
               Object.fromEntries(Object.entries(ids).map(([id, files]) => [id, urls(files)])),
             ]),
@@ -114,19 +129,18 @@ export function firstPaint(
         hashes.splice(0, hashes.length, scriptHash(source));
         const stylesheet = /<link rel="stylesheet"[^>]*>/.exec(html)?.[0];
         if (!stylesheet) throw new Error('first script: the page has no stylesheet');
-        const links = pageLinks(
-          urls(loading.app.filter((file) => file.endsWith('.js'))),
-          pageFaces.map((face) => faces[face]),
-        );
+        const code = codeLinks(urls(loads.app.filter((file) => file.endsWith('.js'))));
+        const fonts = faceLinks(pageFaces.map((face) => faces[face]));
         return (
           html
-            // Before the stylesheet, which would hold up an inline script until it had arrived;
-            // after the entry script, so the browser asks for that first. The page's own links
-            // after the stylesheet, which every first screen waits for: on a slow network what
-            // is asked for first comes first.
+            // On a slow network what is asked for first comes first. The app's code, which every
+            // first screen waits for, first; then the first script, which asks for the first
+            // screen's own code and text; then the stylesheet, which would hold up an inline
+            // script after it until it had arrived (it goes first anyway, the browser's most
+            // wanted); then home's faces.
             .replace(
               stylesheet,
-              () => `<script>${source}</script>\n    ${stylesheet}\n    ${links}`,
+              () => `${code}\n    <script>${source}</script>\n    ${stylesheet}\n    ${fonts}`,
             )
             .replace('<div id="app"></div>', `<div id="app">${prerender.prerenderedHome()}</div>`)
         );

@@ -98,7 +98,9 @@ export interface AppLoading {
   /** Per screen, what is fetched ahead of a visit to it: its own module's code alone. */
   readonly ahead: Readonly<Record<ScreenName, readonly string[]>>;
   /** Per reader, per id, what its text adds to the page's. */
-  readonly content: Readonly<Partial<Record<ScreenName, Readonly<Record<string, readonly string[]>>>>>;
+  readonly content: Readonly<
+    Partial<Record<ScreenName, Readonly<Record<string, readonly string[]>>>>
+  >;
 }
 
 export function loadingOf(graph: ChunkGraph, modules: AppModules): AppLoading {
@@ -164,7 +166,8 @@ export function firstVisitFiles(graph: ChunkGraph, loading: AppLoading, visit: V
   const files = new Set<string>([...pageFiles, ...loading.page, ...loading.code[visit.screen]]);
   const text = visit.id === undefined ? undefined : loading.content[visit.screen]?.[visit.id];
   for (const file of text ?? []) files.add(file);
-  for (const next of neighboursOf(visit.screen)) for (const file of loading.ahead[next]) files.add(file);
+  for (const next of neighboursOf(visit.screen))
+    for (const file of loading.ahead[next]) files.add(file);
   const faces = new Set([
     ...pageFaces,
     ...firstScreenFaces(visit.screen, visit.title ?? '', text !== undefined),

@@ -60,8 +60,7 @@ export function transferBudget(
           const total = files.reduce((sum, file) => sum + size(file), 0);
           lines.push(`  ${label}  ${kb(total)} (${kb(limitBytes)}), ${files.length} files`);
           // The first visit's own files, as what home (the first row) fetches tells most.
-          if (index === 0)
-            for (const file of files) lines.push(`      ${file}  ${kb(size(file))}`);
+          if (index === 0) for (const file of files) lines.push(`      ${file}  ${kb(size(file))}`);
           if (total > limitBytes) over.push(`${label}: ${kb(total)} over ${kb(limitBytes)}`);
         }
         const texts = budgets.texts.map(({ label, module }) => {

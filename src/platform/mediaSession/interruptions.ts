@@ -14,6 +14,5 @@ export interface AudioInterruptionsPlugin {
 }
 
 // Pure: a web build, which never reaches the shell, leaves it out, and Capacitor with it.
-export const AudioInterruptions = /* @__PURE__ */ registerPlugin<AudioInterruptionsPlugin>(
-  'AudioInterruptions',
-);
+export const AudioInterruptions =
+  /* @__PURE__ */ registerPlugin<AudioInterruptionsPlugin>('AudioInterruptions');
