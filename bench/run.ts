@@ -5,7 +5,7 @@ import { readBuildSettings } from '../build-settings';
 import { launchChromium } from '../tools/chromium';
 import { firstScreenFaces, pageFaces } from '../tools/build/first-screens';
 import { storyCatalogue } from '../src/content/stories';
-import { startDemoStream } from '../tools/serve/demo-stream';
+import { startDemoStream } from '../station/demo/stream';
 import { compressBeside } from '../tools/build/precompress';
 import { serveBuild } from '../tools/serve/serve';
 import { bareAudio, bareFilter, bareHome, bareReader, bareStory } from './bare-pages';

@@ -1,9 +1,8 @@
 import type { ChildProcess } from 'node:child_process';
 import { startStation, type Station } from '../station/kit';
-import { endProcess } from '../tools/serve/end-process';
-import { freePort } from '../tools/serve/listen';
+import { endProcess, freePort } from '../tools/process';
 import type { StationControl } from '../tools/serve/server-process';
-import type { StationTiming } from '../tools/serve/station-timing';
+import type { StationTiming } from '../station/demo/timing';
 import { startServer } from '../tools/serve/supervise';
 
 /**

@@ -1,8 +1,8 @@
 import { createServer } from 'vite';
 import { streamPath } from '../../build-settings';
 import { urls } from './addresses';
-import { fail, launchSettings, stopOnSignals } from './launch';
-import { portInUse } from './listen';
+import { fail, portInUse } from '../process';
+import { launchSettings, stopOnSignals } from './launch';
 import { supervise } from './supervise';
 
 /**

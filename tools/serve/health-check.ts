@@ -32,6 +32,3 @@ export function answers(
     asked.end();
   });
 }
-
-/** 1, 2, 4 … seconds, at most 30, after the `failures`th failure in a row (counting from 0). */
-export const backoffMs = (failures: number): number => Math.min(30_000, 1000 * 2 ** failures);

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { badRequest, guardServer, refuseMethod, requestTarget } from './http-guard';
-import { listen } from './listen';
+import { listen } from '../process';
 import { alwaysHeaders, pagePolicy } from './page-policy';
 import { staticFiles, unavailable } from './static-files';
 

@@ -1,5 +1,9 @@
-import { startDemoStream, type DemoStream, type DemoStreamOptions } from './demo-stream';
-import { StartupError } from './listen';
+import {
+  startDemoStream,
+  type DemoStream,
+  type DemoStreamOptions,
+} from '../../station/demo/stream';
+import { StartupError } from '../process';
 import { serveBuild, type ServeOptions, type StaticServer } from './serve';
 
 /**

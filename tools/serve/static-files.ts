@@ -3,7 +3,8 @@ import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:
 import { join, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { lookup } from 'mrmime';
-import { byteRange, looksLikeFile } from './byte-range';
+import { byteRange } from './byte-range';
+import { looksLikeFile } from './looks-like-file';
 
 /**
  * The files of a folder, looked up on every request, so that a deployment into the folder is

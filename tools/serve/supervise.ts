@@ -1,8 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { endProcess } from './end-process';
-import { answers, backoffMs } from './health-check';
-import { StartupError } from './listen';
+import { backoffMs, endProcess, StartupError } from '../process';
+import { answers } from './health-check';
 import type { ServerJob, ServerReport } from './server-process';
 
 /**
@@ -37,6 +36,8 @@ export interface SuperviseOptions {
   /** How often each server is asked whether it answers, and how long it has to. */
   readonly healthEveryMs?: number;
   readonly healthTimeoutMs?: number;
+  /** How long to wait before a start after the `failures`th failure in a row: `backoffMs`. */
+  readonly backoff?: (failures: number) => number;
 }
 
 /** Forks one server and waits until it listens. */
@@ -66,7 +67,12 @@ export async function supervise(
   jobs: readonly ServerJob[],
   options: SuperviseOptions = {},
 ): Promise<Supervisor> {
-  const { say = console.error, healthEveryMs = 5000, healthTimeoutMs = 3000 } = options;
+  const {
+    say = console.error,
+    healthEveryMs = 5000,
+    healthTimeoutMs = 3000,
+    backoff = backoffMs,
+  } = options;
   let stopping = false;
   const timers = new Set<NodeJS.Timeout>();
   const later = (work: () => void, ms: number): void => {
@@ -95,7 +101,7 @@ export async function supervise(
     let failures = 0;
     let since = Date.now();
     const again = (why: string): void => {
-      const delay = backoffMs(failures++);
+      const delay = backoff(failures++);
       say(`${name} ${why}; starting it again in ${delay / 1000} s.`);
       later(restart, delay);
     };

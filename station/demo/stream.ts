@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { DemoProgramme } from './demo-programme';
+import { loopback, listen } from '../../tools/process';
+import { DemoProgramme } from './programme';
 import {
   badRequest,
   guardedOptions,
@@ -7,9 +8,8 @@ import {
   limitWaiting,
   refuseMethod,
   requestTarget,
-} from './http-guard';
-import { listen } from './listen';
-import { TurnTimer } from './station-timing';
+} from '../../tools/serve/http-guard';
+import { TurnTimer } from './timing';
 
 /**
  * A stand-in for the station: an endless MP3 programme on `/live`, made as it plays and paced in
@@ -164,17 +164,17 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       });
       return void response.end(JSON.stringify({ listeners: listeners.size, connections }));
     }
-    if (target.pathname === '/agents' && fromThisMachine(request)) {
+    if (target.pathname === '/agents' && loopback(request.socket.remoteAddress)) {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       const byAgent: Record<string, number> = {};
       for (const agent of listeners.values()) byAgent[agent] = (byAgent[agent] ?? 0) + 1;
       return void response.end(JSON.stringify(byAgent));
     }
-    if (target.pathname === '/sent' && fromThisMachine(request)) {
+    if (target.pathname === '/sent' && loopback(request.socket.remoteAddress)) {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       return void response.end(JSON.stringify({ bytes: sent, ticks }));
     }
-    if (target.pathname === '/timing' && fromThisMachine(request)) {
+    if (target.pathname === '/timing' && loopback(request.socket.remoteAddress)) {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       return void response.end(JSON.stringify(turns.report()));
     }
@@ -217,9 +217,4 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       await closed;
     },
   };
-}
-
-function fromThisMachine(request: IncomingMessage): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
