@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backoffMs, loopback } from '../tools/process';
+import { backoffMs, loopback, mendableLine, StartupError } from '../tools/process';
 import { byteRange } from '../tools/serve/byte-range';
 import { looksLikeFile } from '../tools/serve/looks-like-file';
 
@@ -87,5 +87,28 @@ describe('an address that is this machine alone', () => {
     ['128.0.0.1', false],
   ])('%s: %s', (address, here) => {
     expect(loopback(address)).toBe(here);
+  });
+});
+
+describe('what a program says in one line as it stops', () => {
+  const errno = (code: string, path?: string) =>
+    Object.assign(new Error(`${code}: raw`), { code, ...(path === undefined ? {} : { path }) });
+  it.each([
+    ['a busy port', new StartupError('Port 80 is busy.'), 'Port 80 is busy.'],
+    [
+      'a full temporary folder',
+      errno('ENOSPC', '/tmp/morvanta-icecast-ab12cd'),
+      'There is no room left to write /tmp/morvanta-icecast-ab12cd: free some space on that disk, or set TMPDIR to a folder on another.',
+    ],
+    [
+      'a quota used up',
+      errno('EDQUOT'),
+      'There is no room left to write a file: free some space on that disk, or set TMPDIR to a folder on another.',
+    ],
+    ['any other error', errno('EIO', '/tmp/x'), undefined],
+    ['a thrown string', 'ENOSPC', undefined],
+    ['nothing at all', undefined, undefined],
+  ])('%s', (_what, error, line) => {
+    expect(mendableLine(error)).toBe(line);
   });
 });

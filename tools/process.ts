@@ -104,9 +104,22 @@ async function bound(port: number, host: string): Promise<number> {
   return taken;
 }
 
+/**
+ * The one line that says a problem the person can mend: a StartupError's own, or a full disk
+ * (the temporary folder, most often, where the station kit writes Icecast's files), which would
+ * otherwise come out as a stack trace. Undefined for anything else.
+ */
+export function mendableLine(error: unknown): string | undefined {
+  if (error instanceof StartupError) return error.message;
+  const { code, path } = (error ?? {}) as NodeJS.ErrnoException;
+  if (code === 'ENOSPC' || code === 'EDQUOT')
+    return `There is no room left to write ${path ?? 'a file'}: free some space on that disk, or set TMPDIR to a folder on another.`;
+  return undefined;
+}
+
 /** Ends the program: a problem the person can mend in its one line, anything else in full. */
 export function fail(error: unknown): never {
-  console.error(error instanceof StartupError ? error.message : error);
+  console.error(mendableLine(error) ?? error);
   process.exit(1);
 }
 
