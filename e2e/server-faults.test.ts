@@ -157,3 +157,43 @@ describe('npm start, attacked and redeployed', () => {
     );
   }, 60_000);
 });
+
+describe('a server that hangs while it starts', () => {
+  it('is ended at its deadline and started again, for as long as it hangs', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'morvanta-hang-'));
+    // While this file exists, each new server process stops itself before Node even runs.
+    const hang = join(folder, 'hang');
+    const said: string[] = [];
+    await cp(inject('appDir'), join(folder, 'app'), { recursive: true });
+    const supervisor = await supervise(
+      [{ server: 'app', dir: join(folder, 'app'), port: 0, host: '127.0.0.1' }],
+      {
+        say: (line) => said.push(line),
+        healthEveryMs: 250,
+        backoff: () => 20,
+        start: {
+          timeoutMs: 2000,
+          under: ['sh', '-c', 'if [ -e "$0" ]; then kill -STOP $$; fi; exec "$@"', hang],
+        },
+      },
+    );
+    try {
+      const [running] = supervisor.servers;
+      const killed = running?.child.pid ?? 0;
+      await cp(join(folder, 'app', 'sw.js'), hang);
+      process.kill(killed, 'SIGKILL');
+      const hung = (line: string) => /could not start \(it did not start within 2 s\)/.test(line);
+      await until(() => said.filter(hung).length >= 2, 30_000, 'two starts to be given up on');
+      await rm(hang);
+      await expect
+        .poll(async () => (await timed(`http://127.0.0.1:${running?.port ?? 0}/`)).status, {
+          timeout: 30_000,
+        })
+        .toBe(200);
+      expect(running?.child.pid).not.toBe(killed);
+    } finally {
+      await supervisor.stop();
+      await rm(folder, { recursive: true, force: true });
+    }
+  }, 60_000);
+});

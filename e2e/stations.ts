@@ -22,7 +22,8 @@ import { startServer } from '../tools/serve/supervise';
  * - `timing()`: the longest turn the station's event loop took since the last call (`/timing`)
  * - `close()`: for good
  * Options are those of `startDemoStream` less port and host: `speed` runs the programme that
- * many times faster than real time, to flood listeners; `maxQueuedBytes`, `maxListeners`.
+ * many times faster than real time, to flood listeners; `maxQueuedBytes`, `maxListeners`,
+ * `listenersPerAddress` (a test's many listeners all come from 127.0.0.1), `drainMs`.
  *
  * `startIcecastStation(options?)`: a real Icecast 2.4 fed by ffmpeg, from the station kit.
  * - `port`, `streamUrl` (`…/live`), `statusUrl` (Icecast's own `…/status-json.xsl`)
@@ -58,6 +59,8 @@ export interface DemoStationOptions {
   readonly speed?: number;
   readonly maxQueuedBytes?: number;
   readonly maxListeners?: number;
+  readonly listenersPerAddress?: number;
+  readonly drainMs?: number;
 }
 
 const host = '127.0.0.1';
@@ -101,9 +104,12 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
     },
     memory: () =>
       new Promise((resolve) => {
-        running().once('message', (message: { memory: number }) => {
+        const heard = (message: { memory?: number }): void => {
+          if (message.memory === undefined) return;
+          running().off('message', heard);
           resolve(message.memory);
-        });
+        };
+        running().on('message', heard);
         control('memory');
       }),
     timing: () => read<StationTiming>('/timing'),
