@@ -72,7 +72,12 @@ for (const [name, html] of Object.entries(bare)) {
   await compressBeside(path);
 }
 
-const station = await startDemoStream({ port: streamPort, host: '127.0.0.1' });
+// Every listener of the bench is this machine's, on 127.0.0.1: past one address's 8.
+const station = await startDemoStream({
+  port: streamPort,
+  host: '127.0.0.1',
+  listenersPerAddress: 300,
+});
 const server = await serveBuild(outDir, {
   port: Number(process.env.BENCH_PORT ?? 0),
   host: '127.0.0.1',

@@ -30,7 +30,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Before anything is started, so that every process of the run carries the mark.
   const run = markRun();
   // The station first, so that the build knows the port it took.
-  const station = await startDemoStream({ port: 0, host: '127.0.0.1' });
+  // Every browser test's listeners come from 127.0.0.1, many at once: past one address's 8.
+  const station = await startDemoStream({ port: 0, host: '127.0.0.1', listenersPerAddress: 300 });
   const servers: { close(): Promise<void> }[] = [station];
   try {
     await buildApp(join(outRoot, 'app'), station.port);
