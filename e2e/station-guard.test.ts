@@ -48,9 +48,8 @@ describe('the demo station under a flood of connections', () => {
   let station: DemoTestStation;
   const sockets: Socket[] = [];
   // Fast, so that each silent listener has far more coming to it than its socket buffers hold.
-  // Its hundreds of listeners all come from 127.0.0.1, past the 8 that one address may hold.
   beforeAll(async () => {
-    station = await startDemoStation({ speed: 64, listenersPerAddress: 300 });
+    station = await startDemoStation({ speed: 64 });
   });
   afterAll(async () => {
     for (const socket of sockets) socket.destroy();

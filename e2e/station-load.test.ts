@@ -34,9 +34,8 @@ describe('the demo station under listeners that never read', () => {
   // The programme runs 64 times faster than real time (512 KB a second), so that within the
   // 20 seconds each slow listener has far more coming to it than the kernel's socket buffers
   // hold, and what is left over would pile up in the station if nothing cut it off.
-  // Its hundreds of listeners all come from 127.0.0.1, past the 8 that one address may hold.
   beforeAll(async () => {
-    station = await startDemoStation({ speed: 64, listenersPerAddress: 300 });
+    station = await startDemoStation({ speed: 64 });
   });
   afterAll(() => station.close());
 

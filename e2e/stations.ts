@@ -23,7 +23,7 @@ import { startServer } from '../tools/serve/supervise';
  * - `close()`: for good
  * Options are those of `startDemoStream` less port and host: `speed` runs the programme that
  * many times faster than real time, to flood listeners; `maxQueuedBytes`, `maxListeners`,
- * `listenersPerAddress` (a test's many listeners all come from 127.0.0.1), `drainMs`.
+ * `listenersPerAddress` (300 unless asked: a test's listeners all come from 127.0.0.1), `drainMs`.
  *
  * `startIcecastStation(options?)`: a real Icecast 2.4 fed by ffmpeg, from the station kit.
  * - `port`, `streamUrl` (`…/live`), `statusUrl` (Icecast's own `…/status-json.xsl`)
@@ -65,7 +65,10 @@ export interface DemoStationOptions {
 
 const host = '127.0.0.1';
 
-export async function startDemoStation(options: DemoStationOptions = {}): Promise<DemoTestStation> {
+export async function startDemoStation(asked: DemoStationOptions = {}): Promise<DemoTestStation> {
+  // A test's listeners all come from 127.0.0.1, its browsers' reconnections too: past one
+  // address's 8, unless the test asks otherwise.
+  const options = { listenersPerAddress: 300, ...asked };
   const first = await startServer({ server: 'station', ...options, port: 0, host });
   const port = first.port;
   let child: ChildProcess | undefined = first.child;
