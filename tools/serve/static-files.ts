@@ -1,4 +1,3 @@
-import { open, readlink, realpath, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join, sep } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -7,6 +6,7 @@ import Negotiator from 'negotiator';
 import { byteRange } from './byte-range';
 import { notModified, rangeFits } from './conditions';
 import { looksLikeFile } from './looks-like-file';
+import { openInside } from './open-inside';
 
 /**
  * The files of a folder, looked up on every request, so that a deployment into the folder is
@@ -24,37 +24,6 @@ export interface Found {
 export type FoundHeaders = (response: ServerResponse, found: Found) => void;
 
 type Encoding = 'br' | 'gzip' | 'identity';
-
-const notThere = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG', 'EISDIR', 'ELOOP']);
-
-/** Where an open file really is: what the system says of its descriptor, else of its path. */
-const whereOpened = (handle: FileHandle, file: string): Promise<string> =>
-  readlink(`/proc/self/fd/${handle.fd}`).catch(() => realpath(file));
-
-async function openFile(
-  file: string,
-  root: string,
-): Promise<{ handle: FileHandle; size: number; mtime: Date } | undefined> {
-  let handle: FileHandle;
-  try {
-    handle = await open(file, 'r');
-  } catch (error) {
-    if (notThere.has((error as NodeJS.ErrnoException).code ?? '')) return undefined;
-    throw error;
-  }
-  try {
-    const stats = await handle.stat();
-    // A link in the folder that leads out of it (to /etc, a home folder) is not the build's file.
-    const [at, folder] = await Promise.all([whereOpened(handle, file), realpath(root)]);
-    if (stats.isFile() && at.startsWith(folder + sep))
-      return { handle, size: stats.size, mtime: stats.mtime };
-  } catch (error) {
-    await handle.close();
-    throw error;
-  }
-  await handle.close();
-  return undefined;
-}
 
 /**
  * The build writes a Brotli and a gzip copy of each text file; each browser gets the best it
@@ -89,7 +58,7 @@ export function staticFiles(
     const file = inside(path);
     if (file === undefined) return undefined;
     for (const encoding of encodings(request)) {
-      const opened = await openFile(file + suffix[encoding], root);
+      const opened = await openInside(file + suffix[encoding], root);
       if (opened) return { ...opened, encoding };
     }
     return undefined;

@@ -59,15 +59,10 @@ export function startServer(
   options: StartOptions = {},
 ): Promise<{ child: ChildProcess; port: number }> {
   const { timeoutMs = 30_000, under = [] } = options;
-  // tsx, as the supervisor runs under, so that the child runs the same TypeScript. The name is
-  // for `ps`, which would show two alike processes otherwise.
-  const node = [process.execPath, '--import', 'tsx'];
-  const [execPath = process.execPath, ...execArgv] = [...under, ...node];
-  const child = fork(entry, [job.server], {
-    cwd: root,
-    execPath,
-    execArgv: under.length > 0 ? execArgv : node.slice(1),
-  });
+  // tsx, as the supervisor runs under, so that the child runs the same TypeScript; `under`, if
+  // any, runs that Node. The name is for `ps`, which would show two alike processes otherwise.
+  const [execPath, ...execArgv]: string[] = [...under, process.execPath, '--import', 'tsx'];
+  const child = fork(entry, [job.server], { cwd: root, execPath, execArgv });
   return new Promise((resolve, reject) => {
     const exited = (code: number | null, signal: string | null): void => {
       clearTimeout(deadline);
