@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { dirname } from 'node:path';
 import type { Program } from './child-scripts';
 
 /** What tests of `npm run station` look at in a running kit. */
@@ -12,11 +11,9 @@ export function childOf(kit: number, program: 'icecast' | 'ffmpeg'): number {
   return Number(new RegExp(`^\\s*(\\d+) ${program}`, 'm').exec(children)?.[1] ?? 0);
 }
 
-/** The folder of the kit's Icecast, from the access log's path that the kit prints. */
+/** The folder of the kit's Icecast, from the paths in it that the kit prints. */
 export const folderOf = (kit: Program): string =>
-  dirname(
-    dirname(/^Icecast's access log: (.+)$/m.exec(kit.stdout.join('\n'))?.[1] ?? '/nonexistent/x/y'),
-  );
+  /(\/\S*morvanta-icecast-[A-Za-z0-9]{6})\//.exec(kit.stdout.join('\n'))?.[1] ?? '/nonexistent';
 
 /** Whether the live mount sends audio within a few seconds. */
 export async function onAir(port: number): Promise<boolean> {

@@ -98,7 +98,7 @@ describe(
       [
         'with `..` in its folder',
         (port) => {
-          note(port, { ...aimedAtLive(), dir: join(temp, 'morvanta-icecast-', '..', 'victim') });
+          note(port, { ...aimedAtLive(), dir: `${join(temp, 'morvanta-icecast-')}/../victim` });
         },
       ],
       [

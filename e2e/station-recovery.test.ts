@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { alive } from '../station/leftover';
@@ -27,7 +28,7 @@ describe('npm run station when something is killed', requireSystem('icecast2', '
     }
   }, 60_000);
 
-  it('takes its Icecast, its encoder and its folder with it when it is killed outright', async () => {
+  it('takes its Icecast, its encoder, its folder and its note along when it is killed outright', async () => {
     const port = await freePort();
     const kit = station(port);
     await kit.waitFor(/Press Ctrl\+C/);
@@ -43,10 +44,11 @@ describe('npm run station when something is killed', requireSystem('icecast2', '
       icecast: alive(icecast),
       encoder: alive(encoder),
       folder: existsSync(folder),
+      note: existsSync(join(tmpdir(), `morvanta-icecast-${port}.json`)),
     });
     await expect
       .poll(left, { timeout: 10_000 })
-      .toEqual({ icecast: false, encoder: false, folder: false });
+      .toEqual({ icecast: false, encoder: false, folder: false, note: false });
     await expect(
       fetch(`http://127.0.0.1:${port}/live`, { signal: AbortSignal.timeout(5000) }),
     ).rejects.toThrow();

@@ -83,11 +83,16 @@ export interface IcecastFolder {
 /**
  * Removes the folder once the kit that holds this watcher's input has ended, which the kernel
  * tells by closing the pipe, whatever ended the kit. Icecast is killed at that very moment and
- * may still add a line to its log, so the removal is tried again while the folder is there.
+ * may still add a line to its log, so the removal is tried again while the folder is there. Then
+ * the notes naming the folder go too, those of the kit's own user alone: in the sticky temporary
+ * folder no other user can put anything in their place.
  */
-const removeWhenKitEnds =
-  'read _; i=0; while [ -e "$1" ] && [ $i -lt 50 ]; do rm -rf -- "$1"; i=$((i+1)); ' +
-  '[ -e "$1" ] && sleep 0.1; done';
+const removeWhenKitEnds = `read _; i=0
+while [ -e "$1" ] && [ $i -lt 50 ]; do rm -rf -- "$1"; i=$((i+1)); [ -e "$1" ] && sleep 0.1; done
+for note in "\${1%/*}"/${prefix}*.json; do
+  [ -f "$note" ] && [ ! -L "$note" ] && [ -O "$note" ] && grep -qF -- "\\"dir\\":\\"$1\\"" "$note" &&
+    rm -f -- "$note"
+done`;
 
 function watchFolder(dir: string): () => void {
   if (process.platform === 'win32') return () => {};
