@@ -115,8 +115,22 @@ describe('the shared-run check', () => {
   const run = 'คืนนั้นผมตื่นขึ้นมาเพราะ';
 
   it.each([
-    ['a run of the full length in two texts', [['a', `ก่อน${run}หลัง`], ['b', `${run}จบ`]], run],
-    ['a run one short of it', [['a', `ก่อน${run.slice(1)}`], ['b', `${run.slice(1)}จบ`]], undefined],
+    [
+      'a run of the full length in two texts',
+      [
+        ['a', `ก่อน${run}หลัง`],
+        ['b', `${run}จบ`],
+      ],
+      run,
+    ],
+    [
+      'a run one short of it',
+      [
+        ['a', `ก่อน${run.slice(1)}`],
+        ['b', `${run.slice(1)}จบ`],
+      ],
+      undefined,
+    ],
     ['a run repeated within one text', [['a', `${run} และ ${run}`]], undefined],
   ] as [string, [string, string][], string | undefined][])('finds %s', (_, texts, expected) => {
     expect(sharedRun(texts, 24)?.run).toBe(expected);
