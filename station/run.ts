@@ -1,5 +1,5 @@
 import { existsSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { readPort, streamPath } from '../build-settings';
 import { listenHost, urls } from '../tools/serve/addresses';
 import { StartupError } from '../tools/serve/listen';
@@ -58,7 +58,7 @@ console.log(`Icecast is on air: ${here}, playing ${station.programme}.`);
 for (const url of network) console.log(`On this network: ${url}`);
 // A password made for this run is not printed, where a terminal's scrollback or a log would
 // keep it: it waits in a file only this user can read, beside Icecast's own files.
-const adminPasswordFile = join(dirname(station.icecast.accessLog), 'admin-password');
+const adminPasswordFile = join(station.icecast.folder, 'admin-password');
 if (!process.env.ICECAST_ADMIN_PASSWORD)
   writeFileSync(adminPasswordFile, `${station.adminPassword}\n`, { mode: 0o600 });
 console.log(
