@@ -47,7 +47,7 @@ export default defineConfig(() => {
     plugins: [
       typeset(),
       // What a first visit costs on a phone's network; inside the native shell nothing travels.
-      !native && transferBudget(firstVisitBudgets, first.loading),
+      !native && transferBudget(firstVisitBudgets, () => first.loading()),
       first,
       {
         name: 'morvanta-csp',

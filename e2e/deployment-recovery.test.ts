@@ -45,10 +45,13 @@ describe('a deployment while the radio plays', () => {
     await until(async () => (await playing(app.page)).length === 1, 15_000, 'the programme');
     await button(app, 'ตั้งเวลาปิด').click();
     await button(app, '60 นาที').click();
-    await deployments.deploySecond();
-
+    // To the stories while it plays: their catalogue's code, and the readers' a step from it.
+    const readersCode = app.page.waitForResponse((r) => /\/readers-[\w-]+\.js$/.test(r.url()));
     await app.page.goBack();
     await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
+    await readersCode;
+    await deployments.deploySecond();
+
     const story = storyCatalogue.find((entry) => entry.id === changedStory)?.name ?? '';
     await shown(app.page).getByRole('button', { name: story }).click();
     const offer = app.page.getByRole('button', { name: 'มีเวอร์ชันใหม่ แตะเพื่อโหลด' });

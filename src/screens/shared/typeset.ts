@@ -67,9 +67,7 @@ function grouped(pieces: readonly string[]): string[] {
   return groups;
 }
 
-type PieceMarkup = ReturnType<typeof unsafeHTML>;
-
-const drawnTexts = new WeakMap<SetText, PieceMarkup>();
+const drawnTexts = new WeakMap<SetText, unknown>();
 
 const escaped = (piece: string) =>
   piece.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
@@ -85,7 +83,7 @@ const escaped = (piece: string) =>
  * template a piece took a slow phone a quarter of a second more before the story showed. The
  * pieces are the text's own letters, escaped, and the markup nothing else.
  */
-export function typeset(text: SetText, size = 1): PieceMarkup {
+export function typeset(text: SetText, size = 1): unknown {
   let drawn = drawnTexts.get(text);
   if (drawn) return drawn;
   const markup = grouped(text.pieces).map((piece, i, pieces) => {
