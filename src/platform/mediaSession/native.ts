@@ -44,7 +44,9 @@ class NativeMediaSession implements MediaSessionService {
     // and later refuse to start a foreground service from the background, and the end of a call
     // must be able to bring the programme back.
     const playbackState = state === 'stopped' || state === 'held' ? 'paused' : 'playing';
-    MediaSession.setPlaybackState({ playbackState }).catch(ignore);
+    MediaSession.setPlaybackState({ playbackState }).catch((error: unknown) => {
+      if (refusedInBackground(error)) this.controls?.refused?.();
+    });
     // A programme stopped for good keeps the service and its notification only a while; one held
     // for a call keeps them, for the call's end to bring it back.
     if (state === 'stopped') {
@@ -76,6 +78,21 @@ class NativeMediaSession implements MediaSessionService {
       if (wasStopped) MediaSession.setPlaybackState({ playbackState: 'none' }).catch(ignore);
     }
   }
+}
+
+/**
+ * The shell's media plugin (as patched) rejects with this code where Android would not start its
+ * foreground service: from the background on Android 12 and later, once the service had gone.
+ */
+export const foregroundRefused = 'FOREGROUND_SERVICE_REFUSED';
+
+function refusedInBackground(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === foregroundRefused
+  );
 }
 
 /** How long a stopped programme keeps its notification, with Play, before the service goes. */
