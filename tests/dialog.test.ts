@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-const alert = vi.hoisted(() => vi.fn(async (_options: object) => undefined));
+const alert = vi.hoisted(() => vi.fn<(options: object) => Promise<void>>(async () => undefined));
 vi.mock('@capacitor/dialog', () => ({ Dialog: { alert } }));
 const { capacitorDialog } = await import('../src/platform/dialog/capacitor');
 

@@ -330,7 +330,7 @@ describe('the native build settings', () => {
     // Google's published SKAdNetwork identifiers, Google's own first, each once.
     const networks = [
       ...plist.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)</g),
-    ].map((m) => m[1]);
+    ].map((m) => m[1] ?? '');
     expect(networks).toEqual(skAdNetworkIdentifiers);
     expect(networks[0]).toBe('cstr6suwn9.skadnetwork');
     expect(new Set(networks).size).toBe(networks.length);
