@@ -95,6 +95,8 @@ const deliveries: [string, (action: string) => void][] = [
 ];
 
 beforeEach(() => {
+  // Every session of the tests before lets go, as its page would: none answers this test's.
+  dispatchEvent(new Event('pagehide'));
   vi.clearAllMocks();
   shell.handlers.clear();
   shell.events.clear();
@@ -175,6 +177,17 @@ describe('the phone shell media session', () => {
       vi.advanceTimersByTime(stoppedKept * 10);
       expect(shown()).toEqual(expected);
     });
+  });
+
+  it.each<[string, MediaState[], string | undefined]>([
+    ['a playing programme', ['playing'], 'none'],
+    ['a stopped one, before its minute is up', ['playing', 'stopped'], 'none'],
+    ['nothing ever shown', [], undefined],
+  ])('lets the notification go with the page, for %s', (_case, states, last) => {
+    const session = nativeMediaSession();
+    for (const state of states) session.setState(state);
+    dispatchEvent(new Event('pagehide'));
+    expect(shell.MediaSession.setPlaybackState.mock.calls.at(-1)?.[0].playbackState).toBe(last);
   });
 
   describe.each(deliveries)('buttons on %s', (_phone, press) => {

@@ -16,6 +16,17 @@ class NativeMediaSession implements MediaSessionService {
   private state: MediaState = 'stopped';
   private handed = false;
   private release: ReturnType<typeof setTimeout> | undefined;
+  /** The phone shows a state of ours: the notification (Android) or Now Playing (iOS) is up. */
+  private shown = false;
+
+  constructor() {
+    // The page going (the privacy policy is a page of its own) takes its sound along: the phone
+    // lets the notification and the service go with it, where they would stay up with no page
+    // to answer them.
+    addEventListener('pagehide', () => {
+      if (this.shown) this.letGo();
+    });
+  }
 
   bind(controls: MediaControls): void {
     this.controls = controls;
@@ -44,6 +55,7 @@ class NativeMediaSession implements MediaSessionService {
     // and later refuse to start a foreground service from the background, and the end of a call
     // must be able to bring the programme back.
     const playbackState = state === 'stopped' || state === 'held' ? 'paused' : 'playing';
+    this.shown = true;
     MediaSession.setPlaybackState({ playbackState }).catch((error: unknown) => {
       if (refusedInBackground(error)) this.controls?.refused?.();
     });
@@ -51,7 +63,7 @@ class NativeMediaSession implements MediaSessionService {
     // for a call keeps them, for the call's end to bring it back.
     if (state === 'stopped') {
       this.release = setTimeout(() => {
-        MediaSession.setPlaybackState({ playbackState: 'none' }).catch(ignore);
+        this.letGo();
       }, stoppedKept);
     }
   }
@@ -75,8 +87,15 @@ class NativeMediaSession implements MediaSessionService {
       // back; a Stop on a programme already stopped also takes the notification away.
       const wasStopped = this.state === 'stopped';
       controls.stop();
-      if (wasStopped) MediaSession.setPlaybackState({ playbackState: 'none' }).catch(ignore);
+      if (wasStopped) this.letGo();
     }
+  }
+
+  /** The notification and, on Android, the service go. */
+  private letGo(): void {
+    clearTimeout(this.release);
+    this.shown = false;
+    MediaSession.setPlaybackState({ playbackState: 'none' }).catch(ignore);
   }
 }
 
