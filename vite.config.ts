@@ -4,6 +4,7 @@ import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
 import { firstPaint } from './tools/build/first-paint.ts';
 import { transferBudget } from './tools/build/transfer-budget.ts';
 import { precompress } from './tools/build/precompress.ts';
+import { privacyPage } from './tools/build/privacy-page.ts';
 import { typeset } from './tools/build/typeset.ts';
 import {
   capacitorPluginsUnused,
@@ -49,6 +50,7 @@ export default defineConfig(() => {
       // What a first visit costs on a phone's network; inside the native shell nothing travels.
       !native && transferBudget(firstVisitBudgets, () => first.loading()),
       first,
+      privacyPage(),
       {
         name: 'morvanta-csp',
         // After the first script is written, so that the policy lets exactly that script run.
