@@ -173,7 +173,10 @@ describe('faces', () => {
       const faces = firstScreenFaces(screen, title, content).sort();
       const drawing = await opened(address, content, askingForNoFace);
       expect(await preloaded(drawing)).toEqual([]);
-      expect(await loaded(drawing)).toEqual(faces);
+      // A story shows as soon as its text is in: asked for by nothing ahead, its face is not,
+      // and the text is drawn in the stand-in face, which Sarabun's regular face never replaces.
+      const drawn = screen === 'detail' ? firstScreenFaces(screen, title, false).sort() : faces;
+      expect(await loaded(drawing)).toEqual(drawn);
       const page = await opened(address, content);
       const asked = [...new Set([...faces, ...pageFaces])].sort();
       expect(await preloaded(page)).toEqual(asked);

@@ -1,21 +1,19 @@
-import { facesReady } from '../lib/faces';
 import { lazy, type Lazy } from '../lib/lazy';
-import { readerFont, setText, type SetText } from './typeset';
+import { setText, type SetText } from './typeset';
 
 /**
  * The 28 stories, one plain-text file each, named by id. Each file is a chunk of its own, fetched
  * when its reader first asks for it; the offline cache still keeps every one of them. A story
- * comes with the points where its lines may end, found when the app was built, and with the face
- * it is set in (preloaded beside it, so the wait is short): lines set in the stand-in face would
- * rewrap when Sarabun replaced it.
+ * comes with the points where its lines may end, found when the app was built. It shows as soon as
+ * it is in, faces or not: on a first visit over a slow network the faces come last, a round trip
+ * or more after the text, and a reader drawn before them keeps the measured stand-in face while
+ * it is read (`standIn`), so nothing rewraps when Sarabun arrives.
  */
 const files = import.meta.glob<string>('./stories/*.txt', { query: '?typeset', import: 'default' });
 
 export const storyTexts: ReadonlyMap<string, Lazy<SetText>> = new Map(
   Object.entries(files).map(([path, fetch]) => [
     path.replace(/^.*\/(.+)\.txt$/, '$1'),
-    lazy(() =>
-      Promise.all([fetch(), facesReady(readerFont, 'ก ')]).then(([marked]) => setText(marked)),
-    ),
+    lazy(() => fetch().then(setText)),
   ]),
 );

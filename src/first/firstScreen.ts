@@ -42,8 +42,10 @@ export function askForFirstScreen(table: () => FirstTable, page: Document = docu
     for (const href of list ?? [])
       link(href, priority, href.endsWith('.css') ? 'style' : undefined);
   };
-  files(code[route.screen], 'high');
+  // The text ahead of the screen's code: the page's own links already fill most of the six
+  // connections a browser opens, and the text is the larger file, so it takes the first free one.
   files(text, 'high');
+  files(code[route.screen], 'high');
   for (const face of firstScreenFaces(route.screen, params.name ?? '', text !== undefined)) {
     if (!pageFaces.includes(face)) link(faces[face], 'high', 'font');
   }

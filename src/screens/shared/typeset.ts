@@ -37,7 +37,7 @@ const faces = new WeakMap<object, string>();
 export function standIn(reader: object, font: string): string {
   let face = faces.get(reader);
   if (face === undefined) {
-    face = typeof document === 'undefined' || document.fonts.check(font, 'ก') ? '' : 'stand-in';
+    face = typeof document === 'undefined' || document.fonts.check(font, 'ก ') ? '' : 'stand-in';
     faces.set(reader, face);
   }
   return face;
