@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OneSound } from '../src/app/oneSound';
+import { OneSound } from '../src/signals/oneSound';
 import type { Interruption, MediaControls, MediaState } from '../src/platform/mediaSession';
 import { Listening } from '../src/screens/shared/reading/listening';
 import { radio, settle as radioSettle } from './radio';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { OnAir } from '../src/app/onAir';
-import { OneSound } from '../src/app/oneSound';
+import { OnAir } from '../src/signals/onAir';
+import { OneSound } from '../src/signals/oneSound';
 import type { Interruption, MediaControls, MediaState } from '../src/platform/mediaSession';
 import type { Player, PlayerState } from '../src/platform/player';
 import { soundController } from '../src/screens/radio/soundController';

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parentOf, screens, type ScreenName } from '../src/app/screens';
-import { starter } from '../src/app/starter';
+import { starter } from '../src/start/starter';
 
 // What each screen folder exports, loaded on demand: a registry row must make its screen from these.
 const folders = import.meta.glob<Record<string, unknown>>('../src/screens/*/index.ts');

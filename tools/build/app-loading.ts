@@ -13,8 +13,8 @@ const storyModule = (id: string) => `src/content/stories/${id}.txt`;
  * (the folder `starter` registers it from) and each reader's texts.
  */
 export const firstScreenCode: FirstPaintOptions = {
-  app: 'src/app/boot.ts',
-  registry: new URL('../../src/app/starter.ts', import.meta.url).pathname,
+  app: 'src/start/boot.ts',
+  registry: new URL('../../src/start/starter.ts', import.meta.url).pathname,
   content: {
     detail: { ids: storyCatalogue.map((entry) => entry.id), module: storyModule },
     katadetail: {
@@ -55,7 +55,7 @@ export const chunking: Rollup.OutputOptions = {
         test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|whole|wholeWords|typeset)\.ts|content\/(shelf|storyTexts|stories|incantations|typeset)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
       // The radio's code and the platform services it alone plays with, which the app puts
-      // together apart from it (src/app/services.ts), in one fetch. The media session is the
+      // together apart from it (src/start/services.ts), in one fetch. The media session is the
       // readers' too, and comes in a chunk of its own.
       {
         name: 'radio',

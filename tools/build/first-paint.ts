@@ -1,5 +1,5 @@
 import { runnerImport, type Plugin, type Rollup } from 'vite';
-import type * as StarterModule from '../../src/app/starter.ts';
+import type * as StarterModule from '../../src/start/starter.ts';
 import { pageFaces, type Face } from './first-screens.ts';
 import { firstScript, scriptHash } from './first-script.ts';
 import type * as PrerenderModule from './prerender-home.ts';

@@ -1,5 +1,5 @@
-import type { OnAir } from '../../app/onAir';
-import type { OneSound } from '../../app/oneSound';
+import type { OnAir } from '../../signals/onAir';
+import type { OneSound } from '../../signals/oneSound';
 import type { ScreenContext } from '../../app/screens';
 import type { DialogService } from '../../platform/dialog';
 import type {

@@ -1,4 +1,4 @@
-import type { OneSound } from '../../../app/oneSound';
+import type { OneSound } from '../../../signals/oneSound';
 import type { Interruption, MediaSessionService } from '../../../platform/mediaSession';
 import type { SpeechService } from '../../../platform/speech';
 

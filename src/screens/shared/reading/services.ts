@@ -1,4 +1,4 @@
-import { oneSound } from '../../../app/oneSound';
+import { oneSound } from '../../../signals/oneSound';
 import { mediaSession, type Interruption } from '../../../platform/mediaSession';
 import { speechService } from '../../../platform/speech';
 import type { ReadingServices } from './definitions';

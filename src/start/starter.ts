@@ -1,7 +1,7 @@
 import type { TemplateResult } from 'lit-html';
 import { lazy, ready, type Lazy } from '../lib/lazy';
 import { one, oneControl } from '../screens/home';
-import type { ScreenCode, ScreenContext, ScreenName } from './screens';
+import type { ScreenCode, ScreenContext, ScreenName } from '../app/screens';
 import { services } from './services';
 
 /**

@@ -4,10 +4,10 @@ import { absentKeyboard } from '../platform/keyboard/absent';
 import { absentStatusBar } from '../platform/statusBar/absent';
 import { absentTextZoom } from '../platform/textZoom/absent';
 import type { RadioServices } from '../screens/radio/soundController';
-import { coverState, isCover } from './cover';
-import { onAir } from './onAir';
-import { oneSound } from './oneSound';
-import { settings, streamAddress } from './settings';
+import { coverState, isCover } from '../app/cover';
+import { onAir } from '../signals/onAir';
+import { oneSound } from '../signals/oneSound';
+import { settings, streamAddress } from '../app/settings';
 import type { StartupServices } from './startup';
 
 /**
