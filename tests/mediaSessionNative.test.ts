@@ -200,11 +200,13 @@ describe('the phone shell media session', () => {
     },
   );
 
-  it('ignores kinds it does not know, and a press before anything is bound', () => {
+  it('ignores kinds it does not know, a removed listener, and a press before anything is bound', () => {
     const listener = vi.fn();
     const session = nativeMediaSession();
-    session.onInterruption(listener);
+    const handle = session.onInterruption(listener);
     shell.fire('interruptions:interruption', { kind: 'volume-changed' });
+    handle.remove();
+    shell.fire('interruptions:interruption', { kind: 'call-began' });
     expect(listener).not.toHaveBeenCalled();
     expect(() => deliveries[0]?.[1]('play')).not.toThrow();
   });
@@ -216,7 +218,7 @@ describe('the phone shell media session', () => {
     const session = nativeMediaSession();
     session.bind(controls());
     session.setState('playing');
-    session.onInterruption(vi.fn());
+    session.onInterruption(vi.fn()).remove();
     await settle();
     await settle();
     process.off('unhandledRejection', unhandled);

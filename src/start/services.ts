@@ -3,22 +3,19 @@ import { createAds } from '../platform/ads';
 import { absentKeyboard } from '../platform/keyboard/absent';
 import { absentStatusBar } from '../platform/statusBar/absent';
 import { absentTextZoom } from '../platform/textZoom/absent';
-import type { RadioServices } from '../screens/radio/soundController';
 import { coverState, isCover } from '../app/cover';
-import { onAir } from '../signals/onAir';
-import { oneSound } from '../signals/oneSound';
-import { settings, streamAddress } from '../app/settings';
+import { settings } from '../app/settings';
 import type { StartupServices } from './startup';
 
 /**
- * Every platform service the app uses, put together once, for this build and the platform it
- * runs on. Each comes when it is first needed, so that the first screen waits for the ads alone:
- * the start-up steps' once home is up, the radio's with the radio's own code.
+ * The platform services the app's start itself uses, put together once, for this build and the
+ * platform it runs on. Each comes when it is first needed, so that the first screen waits for the ads alone,
+ * and the start-up steps' once home is up. A screen's own services (the radio's, reading aloud's)
+ * are made in its folder, with its code.
  */
 export const services = {
   ads: () => createAds(settings.adUnits, { coverState, isCover }),
   startup: lazy(startupServices),
-  radio: lazy(radioServices),
 };
 
 /**
@@ -47,26 +44,5 @@ async function startupServices(): Promise<StartupServices> {
     textZoom,
     app: textZoom.present ? app : undefined,
     backKey: backKey ? app : undefined,
-  };
-}
-
-/** What the radio plays with: fetched beside the radio's code, in the same chunk. */
-async function radioServices(): Promise<RadioServices> {
-  const [dialog, mediaSession, network, player, wake] = await Promise.all([
-    import('../platform/dialog'),
-    import('../platform/mediaSession'),
-    import('../platform/network'),
-    import('../platform/player'),
-    import('../platform/wake'),
-  ]);
-  return {
-    dialog: dialog.dialogService(),
-    createPlayer: player.playerFactory(),
-    mediaSession: mediaSession.mediaSession(),
-    network: network.networkService(),
-    wake: wake.wakeService(),
-    onAir,
-    oneSound,
-    streamUrl: streamAddress(),
   };
 }

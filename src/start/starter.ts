@@ -2,7 +2,6 @@ import type { TemplateResult } from 'lit-html';
 import { lazy, ready, type Lazy } from '../lib/lazy';
 import { one, oneControl } from '../screens/home';
 import type { ScreenCode, ScreenContext, ScreenName } from '../app/screens';
-import { services } from './services';
 
 /**
  * `starter`, the application module: every screen's controller and template, registered under
@@ -35,9 +34,7 @@ export const starter = {
   sound: {
     folder: 'radio',
     code: lazy(() =>
-      Promise.all([import('../screens/radio'), services.radio.load()]).then(([p, radio]) =>
-        screen(p.soundController, p.sound, radio),
-      ),
+      import('../screens/radio').then((p) => screen(p.soundController, p.sound, p.radioServices())),
     ),
   },
 } as const satisfies Registry;

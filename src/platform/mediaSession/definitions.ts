@@ -1,3 +1,5 @@
+import type { ListenerHandle } from '../../lib/listeners';
+
 /**
  * What the lock screen, the notification and the headset buttons are told the player is doing.
  * `held` is stopped for a call, to come back when it ends, however long the call lasts.
@@ -35,5 +37,5 @@ export interface MediaSessionService {
   /** Shows the player's real state on the lock screen and in the notification. */
   setState(state: MediaState): void;
   /** Calls `listener` on each interruption; where the platform reports none, never. */
-  onInterruption(listener: (interruption: Interruption) => void): void;
+  onInterruption(listener: (interruption: Interruption) => void): ListenerHandle;
 }

@@ -1,3 +1,4 @@
+import type { ListenerHandle } from '../../../lib/listeners';
 import type { Interruption, MediaControls, MediaState } from '../../../platform/mediaSession';
 import type { Place, ReadingServices } from './definitions';
 import { planBlocks, type Phrase } from './phrases';
@@ -19,6 +20,9 @@ export class Listening {
   private held: Held;
   private gone = false;
   private media: MediaState = 'stopped';
+  /** What this reader listens to, taken off when it is left: the services outlive it. */
+  private readonly silenced: ListenerHandle;
+  private interruptions: ListenerHandle | undefined;
 
   constructor(
     private readonly title: string,
@@ -30,7 +34,7 @@ export class Listening {
     void services.speech.hasThaiVoice().then((has) => {
       this.thaiVoice = has;
     });
-    services.oneSound.onSilenced('reading', () => {
+    this.silenced = services.oneSound.onSilenced('reading', () => {
       this.session?.stop();
       refresh();
     });
@@ -108,6 +112,9 @@ export class Listening {
   left(): void {
     this.gone = true;
     this.session?.stop();
+    this.silenced.remove();
+    this.interruptions?.remove();
+    this.interruptions = undefined;
   }
 
   private begin(from: Place | undefined): void {
@@ -148,7 +155,8 @@ export class Listening {
       }),
     };
     this.services.mediaSession.bind(controls);
-    this.services.onInterruption((interruption) => {
+    // Each reading binds the lock screen anew; the phone's interruptions are heard once.
+    this.interruptions ??= this.services.mediaSession.onInterruption((interruption) => {
       if (!this.gone) this.interrupted(interruption);
     });
   }
