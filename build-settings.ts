@@ -1,4 +1,13 @@
-import type { AdsProvider, BuildSettings } from './src/app/buildSettings.ts';
+import {
+  defaultStreamPort,
+  streamPath,
+  streamUrl,
+  type AdsProvider,
+  type BuildSettings,
+} from './src/app/settings.ts';
+
+// The stream's port and path are the app's own settings; the Node side takes them from here.
+export { defaultStreamPort, streamPath };
 
 /**
  * Build settings, read once from the environment when the app is built.
@@ -90,10 +99,6 @@ export function readBuildSettings(env: Environment): BuildSettings {
   };
 }
 
-/** The port and path a station serves its live programme on, unless `STREAM_PORT` moves it. */
-export const defaultStreamPort = 8135;
-export const streamPath = '/live';
-
 /** A TCP port from the environment: a whole number from 1 to 65535, or the default when unset. */
 export function readPort(env: Environment, name: string, fallback: number): number {
   const value = env[name];
@@ -111,7 +116,7 @@ export function readPort(env: Environment, name: string, fallback: number): numb
  * this port, this path".
  */
 export function mediaSource(streamHost: string, streamPort: number): string {
-  return `http://${streamHost === '' ? '*' : streamHost}:${streamPort}${streamPath}`;
+  return streamUrl(streamHost === '' ? '*' : streamHost, streamPort);
 }
 
 /**

@@ -5,6 +5,7 @@ import { changedStory, secondText, twoDeployments } from './deployments';
 import { chromiumSession, phoneContext, shown } from './harness';
 import { button, openRadio, playing, until } from './radioPage';
 import { startDemoStation, type DemoTestStation } from './stations';
+import { homeButtons } from '../src/content/home';
 
 const chromium = chromiumSession();
 let station: DemoTestStation;
@@ -48,7 +49,7 @@ describe('a deployment while the radio plays', () => {
     await deployments.deploySecond();
 
     await app.page.goBack();
-    await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
+    await shown(app.page).getByRole('button', { name: homeButtons.main }).click();
     const story = storyCatalogue.find((entry) => entry.id === changedStory)?.name ?? '';
     await shown(app.page).getByRole('button', { name: story }).click();
     const offer = app.page.getByRole('button', { name: 'มีเวอร์ชันใหม่ แตะเพื่อโหลด' });

@@ -2,6 +2,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appPage, consoleCaughtUp, phoneSession, shown, type AppPage } from './harness';
 import { parentOf, type Screen } from './screenTree';
+import { homeButtons } from '../src/content/home';
 
 // Every step back the page asks for, and every one that has arrived: with the two equal, the
 // presses have brought all they were to bring.
@@ -31,9 +32,9 @@ const settled = (page: Page) =>
 type Catalogue = 'main' | 'kata';
 type WithBack = Exclude<Screen, 'one'>;
 const homeButton: Record<Catalogue | 'sound', string> = {
-  main: 'เปิดอ่านเรื่องสยอง',
-  kata: 'คาถาไล่ผี',
-  sound: 'ฟังเรื่องผีออนไลน์',
+  main: homeButtons.main,
+  kata: homeButtons.kata,
+  sound: homeButtons.sound,
 };
 /** The catalogue whose next tap tells where the count stands. */
 const catalogueOf: Record<WithBack, Catalogue> = {

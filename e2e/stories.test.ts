@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
 import { appPage, phoneSession, accessibilityViolations, shown, type AppPage } from './harness';
+import { homeButtons } from '../src/content/home';
 
 const phone = phoneSession();
 
@@ -11,7 +12,7 @@ const rows = (page: Page) => shown(page).locator('.row');
 async function openCatalogue(): Promise<AppPage> {
   const app = await appPage(phone.context);
   await app.open();
-  await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
+  await shown(app.page).getByRole('button', { name: homeButtons.main }).click();
   await app.page.waitForSelector('[data-screen="main"]:not([hidden]) .row');
   return app;
 }

@@ -5,6 +5,7 @@ import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
 import { parentOf, type Screen } from './screenTree';
 import { appPage, chromiumSession, phoneContext, shown, type AppPage } from './harness';
+import { homeButtons } from '../src/content/home';
 
 const chromium = chromiumSession();
 
@@ -106,7 +107,11 @@ async function agree(model: WalkModel, { app }: Real, step: string, ad = false):
 
 type Step = fc.AsyncCommand<WalkModel, Real>;
 
-const homeLabels = { main: 'เปิดอ่านเรื่องสยอง', sound: 'ฟังเรื่องผีออนไลน์', kata: 'คาถาไล่ผี' } as const;
+const homeLabels = {
+  main: homeButtons.main,
+  sound: homeButtons.sound,
+  kata: homeButtons.kata,
+} as const;
 
 class HomeButton implements Step {
   constructor(readonly target: keyof typeof homeLabels) {}

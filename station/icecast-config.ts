@@ -1,3 +1,5 @@
+import { stationName } from '../src/content/station.ts';
+import { streamPath } from '../src/app/settings.ts';
 import type { Account } from './binaries';
 
 /**
@@ -22,7 +24,7 @@ export interface IcecastConfig {
   readonly runAs?: Account | undefined;
 }
 
-export const mountPath = '/live';
+export const mountPath = streamPath;
 
 /** Enough for a player to start at once, as the demo station does, without a long lag behind live. */
 const burstBytes = 64 * 1024;
@@ -66,7 +68,7 @@ export function icecastConfig(config: IcecastConfig): string {
     <mount-name>${mountPath}</mount-name>
     <max-listeners>${config.maxListeners}</max-listeners>
     <burst-size>${burstBytes}</burst-size>
-    <stream-name>THE SHOCK FM</stream-name>
+    <stream-name>${stationName}</stream-name>
     <public>0</public>
   </mount>
   <fileserve>1</fileserve>

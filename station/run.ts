@@ -1,6 +1,6 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readPort, streamPath } from '../build-settings';
+import { defaultStreamPort, readPort, streamPath } from '../build-settings';
 import { listenHost, urls } from '../tools/serve/addresses';
 import { StartupError } from '../tools/serve/listen';
 import { startStation } from './kit';
@@ -20,7 +20,7 @@ const host = listenHost(process.env);
 const input = process.argv[2];
 let port = 0;
 try {
-  port = readPort(process.env, 'STREAM_PORT', 8135);
+  port = readPort(process.env, 'STREAM_PORT', defaultStreamPort);
   if (input !== undefined && !existsSync(input))
     throw new Error(`There is no file ${input} to play.`);
 } catch (error) {

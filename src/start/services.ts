@@ -4,7 +4,6 @@ import { absentKeyboard } from '../platform/keyboard/absent';
 import { absentStatusBar } from '../platform/statusBar/absent';
 import { absentTextZoom } from '../platform/textZoom/absent';
 import { coverState, isCover } from '../app/cover';
-import { settings } from '../app/settings';
 import type { StartupServices } from './startup';
 
 /**
@@ -14,7 +13,7 @@ import type { StartupServices } from './startup';
  * are made in its folder, with its code.
  */
 export const services = {
-  ads: () => createAds(settings.adUnits, { coverState, isCover }),
+  ads: () => createAds(__BUILD_SETTINGS__.adUnits, { coverState, isCover }),
   startup: lazy(startupServices),
 };
 

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { BuildSettings } from '../../src/app/buildSettings';
+import type { BuildSettings } from '../../src/app/settings';
 import { sampleAdApps } from '../../build-settings';
 
 /**

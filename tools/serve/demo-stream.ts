@@ -1,4 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { streamPath } from '../../src/app/settings.ts';
+import { stationName } from '../../src/content/station.ts';
 import { DemoProgramme } from './demo-programme';
 import {
   badRequest,
@@ -138,7 +140,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       badRequest(response);
       return;
     }
-    if (target.pathname === '/live') {
+    if (target.pathname === streamPath) {
       if (listeners.size >= maxListeners) {
         response.writeHead(503, { 'Retry-After': '30', 'Content-Type': 'text/plain' });
         return void response.end('the station is full');
@@ -147,7 +149,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
         'Content-Type': 'audio/mpeg',
         'Cache-Control': 'no-cache, no-store',
         'Access-Control-Allow-Origin': '*',
-        'icy-name': 'THE SHOCK FM (demo)',
+        'icy-name': `${stationName} (demo)`,
       });
       if (request.method === 'HEAD') return void response.end();
       if (sending) send(response, Buffer.concat(recent));

@@ -1,4 +1,4 @@
-import { streamAddress } from '../../app/settings';
+import { streamUrl } from '../../app/settings';
 import { dialogService, type DialogService } from '../../platform/dialog';
 import { mediaSession, type MediaSessionService } from '../../platform/mediaSession';
 import { networkService, type NetworkService } from '../../platform/network';
@@ -37,4 +37,15 @@ export function radioServices(): RadioServices {
     oneSound,
     streamUrl: streamAddress(),
   };
+}
+
+/**
+ * The live programme's address. Without a fixed host the station is taken to run beside the
+ * page, so the demo stream works on a laptop and on a phone on the same network alike.
+ */
+export function streamAddress(
+  pageHost: string = location.hostname,
+  { streamHost, streamPort } = __BUILD_SETTINGS__,
+): string {
+  return streamUrl(streamHost === '' ? pageHost : streamHost, streamPort);
 }

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/screens';
 import type { Interruption, MediaControls, MediaState } from '../../platform/mediaSession';
+import { stationName } from '../../content/station';
 import { back } from '../shared/back';
 import { HoursLine } from './hoursLine';
 import type { RadioServices } from './services';
@@ -76,7 +77,7 @@ export class soundController {
       context.refresh();
     };
     this.controls = {
-      title: 'THE SHOCK FM',
+      title: stationName,
       artist: 'เรื่องเล่าสยองสดทุกคืน',
       artwork: 'img/shock.jpg',
       play: fromOutside(() => {

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { appName, homeButtons, presenter } from '../../../content/home';
 import type { oneControl } from '../oneControl';
 import { titleBar } from '../../shared/parts';
 import { picture, pictures } from '../../shared/picture';
@@ -7,12 +8,12 @@ import { picture, pictures } from '../../shared/picture';
 // compound the dictionary would split in the privacy line is kept whole by hand: home does
 // without the word list.
 export function one(c: oneControl): TemplateResult {
-  return html`${titleBar('Morvanta')}
+  return html`${titleBar(appName)}
     <main class="content home">
       <div class="list">
         <div class="row static">
           ${picture(pictures.avatar, { className: 'avatar', alt: '', width: 48, height: 48 })}
-          <span class="row-title">Spindrel</span>
+          <span class="row-title">${presenter}</span>
         </div>
       </div>
       <nav class="home-actions" aria-label="เมนูหลัก">
@@ -23,7 +24,7 @@ export function one(c: oneControl): TemplateResult {
             c.Next1();
           }}
         >
-          เปิดอ่านเรื่องสยอง
+          ${homeButtons.main}
         </button>
         <div class="with-mark">
           <button
@@ -33,7 +34,7 @@ export function one(c: oneControl): TemplateResult {
               c.Next3();
             }}
           >
-            ฟังเรื่องผีออนไลน์
+            ${homeButtons.sound}
           </button>
           ${
             c.onAir
@@ -48,7 +49,7 @@ export function one(c: oneControl): TemplateResult {
             c.Next2();
           }}
         >
-          คาถาไล่ผี
+          ${homeButtons.kata}
         </button>
       </nav>
       ${

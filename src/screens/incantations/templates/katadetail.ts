@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { homeButtons } from '../../../content/home';
 import type { katadetailController } from '../katadetailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
@@ -13,7 +14,7 @@ const noteSize = 0.89;
 
 // As in the story reader, the text takes the focus so keys can scroll it.
 export function katadetail(c: katadetailController): TemplateResult {
-  return html`${titleBar(whole('คาถาไล่ผี'), () => {
+  return html`${titleBar(whole(homeButtons.kata), () => {
       c.btnBack();
     })}
     <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>

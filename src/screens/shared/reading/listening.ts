@@ -1,3 +1,4 @@
+import { appName } from '../../../content/home';
 import type { ListenerHandle } from '../../../lib/listeners';
 import type { Interruption, MediaControls, MediaState } from '../../../platform/mediaSession';
 import type { Place, ReadingServices } from './definitions';
@@ -142,7 +143,7 @@ export class Listening {
     };
     const controls: MediaControls = {
       title: this.title,
-      artist: 'Morvanta',
+      artist: appName,
       artwork: 'img/b.jpg',
       play: fromOutside(() => {
         this.btnResume();
