@@ -52,14 +52,14 @@ export const chunking: Rollup.OutputOptions = {
     groups: [
       {
         name: 'screens',
-        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|whole|wholeWords|typeset)\.ts|content\/(shelf|storyTexts|stories|incantations|typeset)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|whole|wholeWords|pieces)\.ts|content\/(shelf|storyTexts|stories|incantations|breakable)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
-      // The radio's code and the platform services it alone plays with, which the app puts
-      // together apart from it (src/start/services.ts), in one fetch. The media session is the
+      // The radio's code, the platform services it alone plays with and the station it plays,
+      // in one fetch. The media session is the
       // readers' too, and comes in a chunk of its own.
       {
         name: 'radio',
-        test: /\/src\/(screens\/radio\/|platform\/(dialog|network|player|wake)\/)|\/node_modules\/@capacitor\/(dialog|network)\/dist\/esm\/(index|definitions)\.js/,
+        test: /\/src\/(screens\/radio\/|platform\/(dialog|network|player|wake)\/|content\/station\.ts|app\/settings\.ts)|\/node_modules\/@capacitor\/(dialog|network)\/dist\/esm\/(index|definitions)\.js/,
       },
     ],
   },
