@@ -5,7 +5,7 @@ import { firstPaint } from './tools/build/first-paint.ts';
 import { sizeBudget } from './tools/build/size-budget.ts';
 import { transferBudget } from './tools/build/transfer-budget.ts';
 import { precompress } from './tools/build/precompress.ts';
-import { typeset } from './tools/build/typeset.ts';
+import { breakMarks } from './tools/build/break-marks.ts';
 import { chunking, firstScreenCode, firstVisitBudgets } from './tools/build/app-loading.ts';
 
 export default defineConfig(() => {
@@ -38,7 +38,7 @@ export default defineConfig(() => {
       },
     },
     plugins: [
-      typeset(),
+      breakMarks(),
       sizeBudget(25 * 1024),
       // What a first visit costs on a phone's network; inside the native shell nothing travels.
       !native && transferBudget(firstVisitBudgets),

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appPage, consoleCaughtUp, phoneSession, shown, type AppPage } from './harness';
-import { parentOf, type Screen } from './screenTree';
+import { parentOf, type ScreenName } from '../src/app/screens';
 import { homeButtons } from '../src/content/home';
 
 // Every step back the page asks for, and every one that has arrived: with the two equal, the
@@ -30,7 +30,7 @@ const settled = (page: Page) =>
   });
 
 type Catalogue = 'main' | 'kata';
-type WithBack = Exclude<Screen, 'one'>;
+type WithBack = Exclude<ScreenName, 'one'>;
 const homeButton: Record<Catalogue | 'sound', string> = {
   main: homeButtons.main,
   kata: homeButtons.kata,
@@ -49,7 +49,7 @@ const adOf: Record<Catalogue, string[]> = {
   kata: ['ads: prepare full-screen ad', 'ads: show full-screen ad'],
 };
 
-async function showing(app: AppPage, screen: Screen): Promise<void> {
+async function showing(app: AppPage, screen: ScreenName): Promise<void> {
   await app.page.waitForSelector(`[data-screen="${screen}"]:not([hidden]) h1`);
 }
 
@@ -157,8 +157,8 @@ describe('a double Back', () => {
       const handled = pressed.length;
       expect(pressed).toEqual(Array<string>(handled).fill('ads: close banner'));
       expect(handled).toBeGreaterThanOrEqual(1);
-      expect(handled).toBeLessThanOrEqual(parentOf[screen] === 'one' ? 1 : 2);
-      const landed = handled === 1 ? parentOf[screen] : parentOf[parentOf[screen]];
+      expect(handled).toBeLessThanOrEqual(parentOf(screen) === 'one' ? 1 : 2);
+      const landed = handled === 1 ? parentOf(screen) : parentOf(parentOf(screen));
       expect(await app.screen()).toBe(landed);
 
       const catalogue = catalogueOf[screen];

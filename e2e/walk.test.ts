@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CatalogueFilter } from '../src/screens/shared/search';
+import { CatalogueSearch } from '../src/screens/shared/search';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
-import { parentOf, type Screen } from './screenTree';
+import { parentOf, type ScreenName } from '../src/app/screens';
 import { appPage, chromiumSession, phoneContext, shown, type AppPage } from './harness';
 import { homeButtons } from '../src/content/home';
 
@@ -16,15 +16,15 @@ const chromium = chromiumSession();
 class Model {
   count = 0;
   ads: string[] = [];
-  history: Screen[] = ['one'];
+  history: ScreenName[] = ['one'];
   position = 0;
-  private made = new Set<Screen>(['one']);
+  private made = new Set<ScreenName>(['one']);
 
-  get screen(): Screen {
+  get screen(): ScreenName {
     return this.history[this.position] ?? 'one';
   }
 
-  go(target: Screen, reader = false): void {
+  go(target: ScreenName, reader = false): void {
     if (!reader && this.position > 0 && this.history[this.position - 1] === target) {
       this.position -= 1;
     } else {
@@ -38,7 +38,7 @@ class Model {
     }
   }
 
-  home(target: Screen): void {
+  home(target: ScreenName): void {
     this.ads.push('ads: show banner');
     this.go(target);
   }
@@ -56,7 +56,7 @@ class Model {
   back(): void {
     this.count += 1;
     this.ads.push('ads: close banner');
-    this.go(parentOf[this.screen]);
+    this.go(parentOf(this.screen));
   }
 }
 
@@ -68,7 +68,7 @@ class WalkModel extends Model {
 
   rows(catalogue: 'main' | 'kata'): number {
     const entries = catalogue === 'main' ? storyCatalogue : incantationCatalogue;
-    return new CatalogueFilter(entries).filter(this.search[catalogue]).length;
+    return new CatalogueSearch(entries).filter(this.search[catalogue]).length;
   }
 }
 

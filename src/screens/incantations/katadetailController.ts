@@ -1,7 +1,7 @@
 import type { ReaderParams, ScreenContext } from '../../app/screens';
 import { incantationShelf } from '../../content/shelf';
 import type { SetIncantation, TextLine } from '../../content/types';
-import type { SetText } from '../../content/typeset';
+import type { BreakableText } from '../../content/breakable';
 import { ReaderControl } from '../shared/reader';
 import type { ReadingServices } from '../shared/reading/definitions';
 
@@ -22,7 +22,7 @@ export class katadetailController extends ReaderControl<SetIncantation> {
   }
 
   /** The lines as they are drawn, each cut where it may end a line. */
-  get setLines(): readonly SetText[] | undefined {
+  get setLines(): readonly BreakableText[] | undefined {
     return this.text?.lines;
   }
 
@@ -32,7 +32,7 @@ export class katadetailController extends ReaderControl<SetIncantation> {
   }
 
   /** The note as it is drawn. */
-  get setDetail(): SetText | undefined {
+  get setDetail(): BreakableText | undefined {
     return this.text?.note;
   }
 }

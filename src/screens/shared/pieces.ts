@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import type { SetText } from '../../content/typeset';
+import type { BreakableText } from '../../content/breakable';
 
 const blank = /^\s+$/;
 // The marks above and below a letter, which take no room of their own.
@@ -67,16 +67,16 @@ function grouped(pieces: readonly string[]): string[] {
   return groups;
 }
 
-const drawnTexts = new WeakMap<SetText, (TemplateResult | string)[]>();
+const drawnTexts = new WeakMap<BreakableText, (TemplateResult | string)[]>();
 
 /**
  * A text drawn so that its lines end only where the build's word breaker allows (see
- * `SetText`): each piece unbroken, a break opportunity (<wbr>) between two pieces, a space
+ * `BreakableText`): each piece unbroken, a break opportunity (<wbr>) between two pieces, a space
  * left to break at as it is. Nothing is added to the text: a screen reader, a copy and the
  * page's search all get it as written. A piece wider than the line may break after all (the
  * `eN` classes in app.css), rather than run out of the card.
  */
-export function typeset(text: SetText, size = 1): (TemplateResult | string)[] {
+export function drawPieces(text: BreakableText, size = 1): (TemplateResult | string)[] {
   let drawn = drawnTexts.get(text);
   if (drawn) return drawn;
   drawn = grouped(text.pieces).map((piece, i, pieces) => {

@@ -4,7 +4,7 @@ import type { katadetailController } from '../katadetailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
-import { typeset } from '../../shared/typeset';
+import { drawPieces } from '../../shared/pieces';
 import { whole } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
 import { readingKit } from '../../shared/reading/lazyKit';
@@ -29,7 +29,7 @@ export function katadetail(c: katadetailController): TemplateResult {
               })
             : c.myDataArray &&
               html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังบทสวด', '.chant')}
-              ${c.setLines?.map((line) => html`<p class="chant">${typeset(line)}</p>`)}`
+              ${c.setLines?.map((line) => html`<p class="chant">${drawPieces(line)}</p>`)}`
         }
       </article>
       ${
@@ -38,7 +38,7 @@ export function katadetail(c: katadetailController): TemplateResult {
         c.textComing || c.failure
           ? nothing
           : html`<section class="card note" aria-label="วิธีใช้">
-              <p><strong>${c.setDetail ? typeset(c.setDetail, noteSize) : ''}</strong></p>
+              <p><strong>${c.setDetail ? drawPieces(c.setDetail, noteSize) : ''}</strong></p>
             </section>`
       }
     </main>`;
