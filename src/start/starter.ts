@@ -1,7 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { lazy, ready, type Lazy } from '../lib/lazy';
 import { one, oneControl } from '../screens/home';
-import type { ScreenCode, ScreenContext, ScreenName } from '../app/screens';
+import type { ReaderScreen, ScreenCode, ScreenContext, ScreenName } from '../app/screens';
+import type { ReaderFiles } from '../content/files';
 
 /**
  * `starter`, the application module: every screen's controller and template, registered under
@@ -20,6 +21,7 @@ export const starter = {
     code: lazy(() =>
       import('../screens/stories').then((p) => screen(p.detailController, p.detail)),
     ),
+    content: () => import('../content/files').then((files) => files.storyFiles),
   },
   kata: {
     folder: 'incantations',
@@ -30,6 +32,7 @@ export const starter = {
     code: lazy(() =>
       import('../screens/incantations').then((p) => screen(p.katadetailController, p.katadetail)),
     ),
+    content: () => import('../content/files').then((files) => files.incantationFiles),
   },
   sound: {
     folder: 'radio',
@@ -39,10 +42,16 @@ export const starter = {
   },
 } as const satisfies Registry;
 
-/** Per screen, the folder its code is in and how that code is loaded. */
-export type Registry = Readonly<
-  Record<ScreenName, { readonly folder: string; readonly code: Lazy<ScreenCode<never, object>> }>
->;
+/**
+ * Per screen, the folder its code is in and how that code is loaded; per reader, also where its
+ * texts are (`content`), which the build reads for the first script and the app never calls.
+ */
+export type Registry = {
+  readonly [S in ScreenName]: {
+    readonly folder: string;
+    readonly code: Lazy<ScreenCode<never, object>>;
+  } & (S extends ReaderScreen ? { readonly content: () => Promise<ReaderFiles> } : unknown);
+};
 
 /**
  * A screen made of a controller class and its template. Whatever else the controller is made

@@ -1,27 +1,20 @@
 import type { Rollup } from 'vite';
-import { incantationCatalogue } from '../../src/content/incantations.ts';
+import { storyFiles } from '../../src/content/files.ts';
 import { storyCatalogue } from '../../src/content/stories.ts';
 import type { FirstPaintOptions } from './first-paint.ts';
 import type { TransferBudgets } from './transfer-budget.ts';
 
 /** How the app's code and texts are cut into files, and what a first visit may cost. */
 
-const storyModule = (id: string) => `src/content/stories/${id}.txt`;
+const storyModule = (id: string) => storyFiles.module(id);
 
 /**
- * Where the first script finds the app's code (which the entry script starts), each screen's code
- * (the folder `starter` registers it from) and each reader's texts.
+ * Where the first script finds the app's code (which the entry script starts), and each screen's
+ * code and each reader's texts (as `starter` registers them).
  */
 export const firstScreenCode: FirstPaintOptions = {
   app: 'src/start/boot.ts',
   registry: new URL('../../src/start/starter.ts', import.meta.url).pathname,
-  content: {
-    detail: { ids: storyCatalogue.map((entry) => entry.id), module: storyModule },
-    katadetail: {
-      ids: incantationCatalogue.map((entry) => entry.id),
-      module: () => 'src/content/incantationTexts.ts',
-    },
-  },
 };
 
 /**

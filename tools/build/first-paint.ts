@@ -1,18 +1,17 @@
 import { runnerImport, type Plugin, type Rollup } from 'vite';
+import type { ReaderScreen } from '../../src/app/screens.ts';
 import type * as StarterModule from '../../src/start/starter.ts';
 import { pageFaces, type Face } from './first-screens.ts';
 import { firstScript, scriptHash } from './first-script.ts';
 import type * as PrerenderModule from './prerender-home.ts';
+import type * as ReaderFilesModule from './reader-files.ts';
 
 export interface FirstPaintOptions {
   /** The module the entry script starts the app with. */
   readonly app: string;
-  /** The file of `starter`, which says what folder each screen's code comes from. */
+  /** The file of `starter`, which says what folder each screen's code comes from, and where each
+   * reader's texts are. */
   readonly registry: string;
-  /** Per reader, the ids with content and the module that holds each id's text. */
-  readonly content: Readonly<
-    Record<'detail' | 'katadetail', { ids: readonly string[]; module: (id: string) => string }>
-  >;
 }
 
 const faceFile = /sarabun-(thai|latin)-(400|700)-normal-[\w-]+\.woff2$/;
@@ -108,8 +107,12 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
             return [screen, closure(bundle, chunk.fileName, started).map(url)];
           }),
         );
+        // Each reader's texts, by id, where its `starter` row says they are.
+        const { module: readers } = await load<typeof ReaderFilesModule>(
+          new URL('reader-files.ts', import.meta.url).pathname,
+        );
         const content = Object.fromEntries(
-          Object.entries(options.content).map(([reader, { ids, module }]) => [
+          Object.entries(readers.readerFiles).map(([reader, { ids, module }]) => [
             reader,
             Object.fromEntries(
               ids.map((id) => {
@@ -119,7 +122,7 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
               }),
             ),
           ]),
-        ) as Record<'detail' | 'katadetail', Record<string, string[]>>;
+        ) as Record<ReaderScreen, Record<string, string[]>>;
         const source = firstScript({ faces, inPage: pageFaces, code, content });
         // Drawn by the app's own template, loaded the way Vite loads any module for the server.
         const { module: prerender } = await load<typeof PrerenderModule>(

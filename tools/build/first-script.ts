@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
 import { compile } from '../../src/lib/patterns.ts';
-import { firstVisits, screens, type FirstVisit, type ScreenName } from '../../src/app/screens.ts';
+import {
+  firstVisits,
+  screens,
+  type FirstVisit,
+  type ReaderScreen,
+  type ScreenName,
+} from '../../src/app/screens.ts';
 import { rangeClass, subsetRanges, type Face } from './first-screens.ts';
 import { loadRecovery } from './load-recovery.ts';
 
@@ -11,9 +17,7 @@ export interface FirstScriptInput {
   /** The faces the page asks for itself, for every address. */
   readonly inPage: readonly Face[];
   /** The ids that have content, per reader, each with the files to fetch at once for it. */
-  readonly content: Readonly<
-    Record<'detail' | 'katadetail', Readonly<Record<string, readonly string[]>>>
-  >;
+  readonly content: Readonly<Record<ReaderScreen, Readonly<Record<string, readonly string[]>>>>;
   /** Per screen that the app's code does not bring, its code, fetched beside its content. */
   readonly code: Readonly<Partial<Record<ScreenName, readonly string[]>>>;
 }

@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { MediaSession, type MetadataOptions } from '@capgo/capacitor-media-session';
 import { ignore } from '../../lib/ignore';
-import { pluginListener, type ListenerHandle } from '../../lib/listeners';
+import type { ListenerHandle } from '../../lib/listeners';
+import { pluginListener } from '../../lib/pluginListener';
 import type { Interruption, MediaControls, MediaSessionService, MediaState } from './definitions';
 import { AudioInterruptions } from './interruptions';
 

@@ -1,5 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { pluginListener } from '../../lib/listeners';
+import { pluginListener } from '../../lib/pluginListener';
 import type { NetworkService } from './definitions';
 
 type NetworkPlugin = Pick<typeof Network, 'addListener' | 'getStatus'>;

@@ -1,4 +1,4 @@
-import type { ScreenContext } from '../../app/screens';
+import type { ReaderScreen, ScreenContext } from '../../app/screens';
 import type { CatalogueEntry } from '../../content/types';
 import { back } from './back';
 import type { CatalogueSearch } from './search';
@@ -10,7 +10,7 @@ interface CatalogueSetup {
   /** What a tap asks of the ad pacing: the banner, or a full-screen ad, at exactly 5. */
   readonly tap: 'storyTap' | 'incantationTap';
   /** The reader a tap opens. */
-  readonly reader: 'detail' | 'katadetail';
+  readonly reader: ReaderScreen;
   /** Fetches what the reader will need while the list is on screen, so a tap finds it at once. */
   readonly prefetch: () => void;
 }
