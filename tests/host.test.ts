@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { coverState, isCover } from '../src/app/cover';
 import { Host, type ScreenCodes } from '../src/app/host';
 import { lazy, ready, type Lazy } from '../src/lib/lazy';
-import type { ScreenCode, ScreenContext, ScreenName } from '../src/app/screens';
+import { screens, type ScreenCode, type ScreenContext, type ScreenName } from '../src/app/screens';
 import { recordingAds } from './context';
 import { Pacing } from '../src/app/pacing';
 
@@ -31,7 +31,7 @@ function fakeCode(name: string, made: string[]): ScreenCode<unknown, Fake> {
   };
 }
 
-const names: readonly ScreenName[] = ['one', 'main', 'detail', 'kata', 'katadetail', 'sound'];
+const names = Object.keys(screens) as ScreenName[];
 
 /** A host in a window of its own, over fake screens; `codeOf` may replace a screen's code. */
 function app(
