@@ -6,6 +6,7 @@ import { sizeBudget } from './tools/build/size-budget.ts';
 import { transferBudget } from './tools/build/transfer-budget.ts';
 import { precompress } from './tools/build/precompress.ts';
 import { breakMarks } from './tools/build/break-marks.ts';
+import { privacyPage } from './tools/build/privacy-page.ts';
 import { chunking, firstScreenCode, firstVisitBudgets } from './tools/build/app-loading.ts';
 
 export default defineConfig(() => {
@@ -43,6 +44,7 @@ export default defineConfig(() => {
       // What a first visit costs on a phone's network; inside the native shell nothing travels.
       !native && transferBudget(firstVisitBudgets),
       first,
+      privacyPage(),
       {
         name: 'morvanta-csp',
         // After the first script is written, so that the policy lets exactly that script run.

@@ -15,7 +15,7 @@ const toStories = liveHours(Date.now()).live ? [] : ['ระหว่างร�
 
 describe('every screen', () => {
   it.each([
-    ['home', '/one', [homeButtons.main, homeButtons.sound, homeButtons.kata]],
+    ['home', '/one', [homeButtons.main, homeButtons.sound, homeButtons.kata, 'นโยบายความเป็นส่วนตัว']],
     [
       'the story catalogue',
       '/main',

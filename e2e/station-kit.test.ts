@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { findPrograms, unprivilegedUser } from '../station/binaries';
 import { icecastListeners, startIcecast } from '../station/icecast';
-import { freePort } from '../tools/serve/listen';
+import { freePort } from '../tools/process';
 import { runProgram } from './child-scripts';
 import { requireSystem } from './requires';
 import { startIcecastStation } from './stations';

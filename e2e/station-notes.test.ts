@@ -17,7 +17,7 @@ import { findPrograms, unprivilegedUser } from '../station/binaries';
 import { icecastConfig } from '../station/icecast-config';
 import { alive } from '../station/leftover';
 import { until } from '../tools/poll';
-import { freePort } from '../tools/serve/listen';
+import { freePort } from '../tools/process';
 import { runProgram, type Program } from './child-scripts';
 import { childOf, folderOf, onAir } from './kits';
 import { requireSystem } from './requires';

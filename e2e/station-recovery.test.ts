@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { alive } from '../station/leftover';
-import { freePort } from '../tools/serve/listen';
+import { freePort } from '../tools/process';
 import { runProgram } from './child-scripts';
 import { childOf, folderOf, onAir } from './kits';
 import { requireSystem } from './requires';

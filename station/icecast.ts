@@ -1,11 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { listen, StartupError } from '../tools/serve/listen';
+import { backoffMs, endProcess, listen, StartupError } from '../tools/process';
 import { icecastConfig, mountPath, type IcecastConfig } from './icecast-config';
-import { endProcess } from '../tools/serve/end-process';
 import { pause, until } from '../tools/poll';
-import { backoffMs } from '../tools/serve/health-check';
 import { configLine, icecastLine } from './icecast-log';
 import { endLeftover, forgetIcecast, makeIcecastFolder, noteIcecast } from './leftover';
 import { spawnOwned, startsAsUser } from './owned';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { StartupError } from '../tools/serve/listen';
+import { StartupError } from '../tools/process';
 import { until } from '../tools/poll';
 import { startIcecast, type IcecastServer } from './icecast';
 import { mountPath } from './icecast-config';

@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
 import { until } from '../tools/poll';
-import { StartupError } from '../tools/serve/listen';
+import { StartupError } from '../tools/process';
 import type { Account } from './binaries';
 
 /**

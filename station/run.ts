@@ -2,7 +2,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultStreamPort, readPort, streamPath } from '../build-settings';
 import { listenHost, urls } from '../tools/serve/addresses';
-import { StartupError } from '../tools/serve/listen';
+import { fail, StartupError } from '../tools/process';
 import { startStation } from './kit';
 
 /**
@@ -10,11 +10,6 @@ import { startStation } from './kit';
  * night sound or the named audio. Passwords come from ICECAST_SOURCE_PASSWORD and
  * ICECAST_ADMIN_PASSWORD, or are made up for the run.
  */
-
-const fail = (error: unknown): never => {
-  console.error(error instanceof StartupError ? error.message : error);
-  process.exit(1);
-};
 
 const host = listenHost(process.env);
 const input = process.argv[2];

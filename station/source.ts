@@ -3,7 +3,7 @@ import { request, type ClientRequest } from 'node:http';
 import type { Writable } from 'node:stream';
 import { stationName } from '../src/content/station.ts';
 import { mountPath } from './icecast-config';
-import { endProcess } from '../tools/serve/end-process';
+import { endProcess } from '../tools/process';
 import { spawnOwned } from './owned';
 import type { Programme } from './audio';
 

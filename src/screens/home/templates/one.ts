@@ -6,7 +6,8 @@ import { picture, pictures } from '../../shared/picture';
 
 // The buttons stand stories, radio, incantations; their handlers are numbered by target. The
 // compound the dictionary would split in the privacy line is kept whole by hand: home does
-// without the word list.
+// without the word list. The policy is a page of its own beside the app, not a screen: a plain
+// link, which the page takes as coming from home (its Back then steps back here).
 export function one(c: oneControl): TemplateResult {
   return html`${titleBar(appName)}
     <main class="content home">
@@ -52,10 +53,11 @@ export function one(c: oneControl): TemplateResult {
           ${homeButtons.kata}
         </button>
       </nav>
-      ${
-        c.privacyOptions
-          ? html`<p class="privacy-line">
-              <button
+      <p class="privacy-line">
+        <a class="link" href="privacy.html#home">นโยบาย<span class="whole">ความเป็นส่วนตัว</span></a>
+        ${
+          c.privacyOptions
+            ? html`<button
                 class="link"
                 type="button"
                 @click=${() => {
@@ -63,9 +65,9 @@ export function one(c: oneControl): TemplateResult {
                 }}
               >
                 ตั้งค่า<span class="whole">ความเป็นส่วนตัว</span>ของโฆษณา
-              </button>
-            </p>`
-          : nothing
-      }
+              </button>`
+            : nothing
+        }
+      </p>
     </main>`;
 }
