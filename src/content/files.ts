@@ -1,5 +1,6 @@
-import { incantationCatalogue } from './incantations';
-import { storyCatalogue } from './stories';
+// With their extensions: the build's config loads this module too.
+import { incantationCatalogue } from './incantations.ts';
+import { storyCatalogue } from './stories.ts';
 
 /**
  * Where each reader's texts live, for the build: the ids that have one, and the module that holds
