@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { build } from 'vite';
-import { readBuildSettings, sampleAdSettings } from '../../build-settings';
+import { readBuildSettings, sampleAdSettings, streamPath } from '../../build-settings';
 import { privacyContact } from '../build/privacy-page';
+import { streamUrl } from '../../src/app/settings.ts';
 import { appVersion, writeNativeConfig } from './native-config';
 
 /**
@@ -29,7 +30,7 @@ try {
 }
 if (settings.streamHost === '' || loopback.test(settings.streamHost)) {
   fail(
-    'set STREAM_HOST to the host name of the station (the stream is http://STREAM_HOST:STREAM_PORT/live), ' +
+    `set STREAM_HOST to the host name of the station (the stream is http://STREAM_HOST:STREAM_PORT${streamPath}), ` +
       'for example: STREAM_HOST=radio.example.com npm run build:native',
   );
 }
@@ -75,6 +76,6 @@ if (process.env.SKIP_CAP_SYNC !== '1') {
 }
 console.log(
   `Native shell ready: version ${version.name} (${version.code}), ` +
-    `stream http://${settings.streamHost}:${settings.streamPort}/live, ` +
+    `stream ${streamUrl(settings.streamHost, settings.streamPort)}, ` +
     (samples.length > 0 ? 'AdMob test ads (ADS_TEST=1): not for release.' : 'AdMob ads.'),
 );
