@@ -45,7 +45,7 @@ export const chunking: Rollup.OutputOptions = {
     groups: [
       {
         name: 'screens',
-        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|whole|wholeWords|pieces)\.ts|content\/(shelf|storyTexts|stories|incantations|breakable)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|whole|wholeWords|pieces)\.ts|content\/(shelf|storyTexts|stories|incantations|breakable|files)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
       // The radio's code, the platform services it alone plays with and the station it plays,
       // in one fetch. The media session is the
