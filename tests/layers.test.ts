@@ -10,7 +10,8 @@ const src = resolve(import.meta.dirname, '../src');
  * below, never above, and never sideways (signals and app stand side by side without each other).
  */
 const floors: readonly (readonly string[])[] = [
-  ['start'],
+  // The app's start, and the page's first script, which runs before any of it.
+  ['start', 'first'],
   ['screens'],
   ['signals', 'app'],
   ['platform', 'content'],

@@ -8,9 +8,9 @@ import type { StartupServices } from './startup';
 
 /**
  * The platform services the app's start itself uses, put together once, for this build and the
- * platform it runs on. Each comes when it is first needed, so that the first screen waits for the ads alone,
- * and the start-up steps' once home is up. A screen's own services (the radio's, reading aloud's)
- * are made in its folder, with its code.
+ * platform it runs on. Each comes when it is first needed, so that the first screen waits for the
+ * ads alone, and the start-up steps' once home is up. A screen's own services (the radio's,
+ * reading aloud's) are made in its folder, with its code.
  */
 export const services = {
   ads: () => createAds(__BUILD_SETTINGS__.adUnits, { coverState, isCover }),

@@ -1,9 +1,9 @@
 import { streamUrl } from '../../app/settings';
-import { dialogService, type DialogService } from '../../platform/dialog';
-import { mediaSession, type MediaSessionService } from '../../platform/mediaSession';
-import { networkService, type NetworkService } from '../../platform/network';
-import { playerFactory, type PlayerFactory } from '../../platform/player';
-import { wakeService, type WakeService } from '../../platform/wake';
+import type { DialogService } from '../../platform/dialog';
+import type { MediaSessionService } from '../../platform/mediaSession';
+import type { NetworkService } from '../../platform/network';
+import type { PlayerFactory } from '../../platform/player';
+import type { WakeService } from '../../platform/wake';
 import { onAir, type OnAir } from '../../signals/onAir';
 import { oneSound, type OneSound } from '../../signals/oneSound';
 
@@ -23,16 +23,30 @@ export interface RadioServices {
 }
 
 /**
- * What the radio plays with on this platform, as reading aloud's services are made: beside the
- * screen's own code, in its chunk, so that no first screen but the radio fetches any of it.
+ * What the radio plays with on this platform, made with the radio's code as reading aloud's
+ * services are made with its own; fetched only when the radio is made, not when its code is
+ * fetched ahead. A web build has the browser's message box and network events, and carries none
+ * of the shell's plugins for them (`__NATIVE__` is a literal): so the radio's code needs no
+ * Capacitor until the media session.
  */
-export function radioServices(): RadioServices {
+export async function radioServices(): Promise<RadioServices> {
+  const [dialog, mediaSession, network, player, wake] = await Promise.all([
+    __NATIVE__
+      ? import('../../platform/dialog').then((m) => m.dialogService())
+      : import('../../platform/dialog/browser').then((m) => m.browserDialog),
+    import('../../platform/mediaSession'),
+    __NATIVE__
+      ? import('../../platform/network').then((m) => m.networkService())
+      : import('../../platform/network/web').then((m) => m.webNetwork()),
+    import('../../platform/player'),
+    import('../../platform/wake'),
+  ]);
   return {
-    dialog: dialogService(),
-    createPlayer: playerFactory(),
-    mediaSession: mediaSession(),
-    network: networkService(),
-    wake: wakeService(),
+    dialog,
+    createPlayer: player.playerFactory(),
+    mediaSession: mediaSession.mediaSession(),
+    network,
+    wake: wake.wakeService(),
     onAir,
     oneSound,
     streamUrl: streamAddress(),
