@@ -2,6 +2,7 @@ import { runInThisContext } from 'node:vm';
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { match } from '../src/app/routes';
+import { screens as screenTable, type ScreenName } from '../src/app/screens';
 import { firstScreenFaces, pageFaces, type Face } from '../src/first/faces';
 import { firstScript } from '../tools/build/first-script';
 import { closure, firstVisitFiles, loadingOf, type ChunkGraph } from '../tools/build/first-visit';
@@ -49,6 +50,10 @@ const graph: ChunkGraph = {
 const loading = loadingOf(graph, {
   app: 'src/start/boot.ts',
   screens: {
+    // A screen this fixture does not draw a chunk for brings none.
+    ...(Object.fromEntries(
+      Object.keys(screenTable).map((screen): [string, string[]] => [screen, []]),
+    ) as Record<ScreenName, string[]>),
     one: [],
     main: ['src/screens/stories/index.ts'],
     detail: ['src/screens/stories/reader.ts', 'kit.ts'],
