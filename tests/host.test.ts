@@ -280,13 +280,18 @@ describe('the code of the screens one step away', () => {
     expect(asked).toEqual(['main']);
   });
 
+  // Home's own list grows with every screen under it, so it is held to those it has today.
   it.each<[ScreenName, ScreenName[]]>([
-    ['one', ['main', 'kata', 'sound']],
     ['main', ['one', 'detail']],
     ['detail', ['main']],
     ['katadetail', ['kata']],
     ['sound', ['one']],
   ])('from %s: %j', (screen, next) => {
     expect(neighboursOf(screen)).toEqual(next);
+  });
+
+  it('from home: each screen whose Back leads there', () => {
+    expect(neighboursOf('one')).toEqual(expect.arrayContaining(['main', 'kata', 'sound']));
+    expect(neighboursOf('one')).not.toContain('detail');
   });
 });
