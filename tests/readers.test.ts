@@ -9,6 +9,7 @@ import { katadetailController } from '../src/screens/incantations/katadetailCont
 import { ReaderControl } from '../src/screens/shared/reader';
 import { readingKit } from '../src/screens/shared/reading/lazyKit';
 import { detailController } from '../src/screens/stories/detailController';
+import { incantationIds, storyIds, unknownIncantationId, unknownStoryId } from './catalogueFacts';
 import { screenContext } from './context';
 
 // A reader shows its text once reading aloud's code is in, as it is for every reader after the
@@ -18,13 +19,13 @@ beforeAll(() => readingKit.load());
 /** Lets the shelves' fetches that answer at once land. */
 const arrived = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-/** The ids that name a text: their readers are waited for until it has come, however slowly. */
-const hasText = (id: string, count: number) => /^[1-9]\d?$/.test(id) && Number(id) <= count;
+/** Whether an id names a text: its reader is waited for until it has come, however slowly. */
+const hasText = (id: string, ids: readonly string[]) => ids.includes(id);
 
 async function storyReader(id: string, name = 'ชื่อที่ส่งมา') {
   const context = screenContext('detail', { name, id });
   const reader = new detailController(context);
-  if (hasText(id, 28))
+  if (hasText(id, storyIds))
     await vi.waitFor(() => {
       expect(reader.myDataArray).toBeDefined();
     });
@@ -36,8 +37,8 @@ describe('the story reader', () => {
   it('shows the title it was given and the whole story of its id as one line', async () => {
     const { reader } = await storyReader('15', '<b>ชื่อ</b> & "เรื่อง"');
     expect(reader.txtName).toBe('<b>ชื่อ</b> & "เรื่อง"');
-    expect(reader.myDataArray).toEqual([
-      { name: readFileSync('src/content/stories/15.txt', 'utf8') },
+    expect(reader.myDataArray?.map((line) => line.text)).toEqual([
+      readFileSync('src/content/stories/15.txt', 'utf8'),
     ]);
   });
 
@@ -46,7 +47,7 @@ describe('the story reader', () => {
     expect((await storyReader('15', name)).reader.txtName).toBe(name);
   });
 
-  it.each(['0', '29', '01', ' 1', 'constructor', '__proto__', 'toString', ''])(
+  it.each(['0', unknownStoryId, '01', ' 1', 'constructor', '__proto__', 'toString', ''])(
     'shows the header alone for id %j',
     async (id) => {
       expect((await storyReader(id)).reader.myDataArray).toBeUndefined();
@@ -65,7 +66,7 @@ describe('the incantation reader', () => {
   const reader = async (id: string) => {
     const context = screenContext('katadetail', { name: 'ชื่อ', id });
     const r = new katadetailController(context);
-    if (hasText(id, 9))
+    if (hasText(id, incantationIds))
       await vi.waitFor(() => {
         expect(r.myDataArray).toBeDefined();
       });
@@ -81,11 +82,11 @@ describe('the incantation reader', () => {
     const { reader: r } = await reader(id);
     expect(r.txtName).toBe('ชื่อ');
     expect(r.myDataArray).toHaveLength(lines);
-    expect(r.myDataArray?.map((line) => line.name)).toEqual(incantationTexts.get(id)?.lines);
-    expect(r.txtDetail).toBe(incantationTexts.get(id)?.note);
+    expect(r.myDataArray?.map((line) => line.text)).toEqual(incantationTexts.get(id)?.lines);
+    expect(r.txtDetail?.text).toBe(incantationTexts.get(id)?.note);
   });
 
-  it.each(['0', '10', 'constructor', '__proto__'])(
+  it.each(['0', unknownIncantationId, 'constructor', '__proto__'])(
     'an unknown id %j leaves no lines and no note',
     async (id) => {
       const { reader: r } = await reader(id);

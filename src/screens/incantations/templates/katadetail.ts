@@ -28,7 +28,7 @@ export function katadetail(c: katadetailController): TemplateResult {
               })
             : c.myDataArray &&
               html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังบทสวด', '.chant')}
-              ${c.setLines?.map((line) => html`<p class="chant">${typeset(line)}</p>`)}`
+              ${c.myDataArray.map((line) => html`<p class="chant">${typeset(line)}</p>`)}`
         }
       </article>
       ${
@@ -37,7 +37,7 @@ export function katadetail(c: katadetailController): TemplateResult {
         c.textComing || c.failure
           ? nothing
           : html`<section class="card note" aria-label="วิธีใช้">
-              <p><strong>${c.setDetail ? typeset(c.setDetail, noteSize) : ''}</strong></p>
+              <p><strong>${c.txtDetail ? typeset(c.txtDetail, noteSize) : ''}</strong></p>
             </section>`
       }
     </main>`;

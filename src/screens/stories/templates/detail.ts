@@ -24,7 +24,7 @@ export function detail(c: detailController): TemplateResult {
               })
             : c.myDataArray &&
               html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังเรื่องนี้', '.story')}
-              ${c.setLines?.map(
+              ${c.myDataArray.map(
                 (line) => html`<p class="story ${standIn(c, readerFont)}">${typeset(line)}</p>`,
               )}`
         }
