@@ -25,6 +25,7 @@ import {
   sampleSettings,
   writeNativeConfig,
 } from '../tools/native/native-config';
+import { releaseSettings } from '../tools/native/release-settings';
 import viteConfig from '../vite.config';
 
 const root = process.cwd();
@@ -143,6 +144,15 @@ describe('build:native', { timeout: 30_000 }, () => {
     expect(status(tree)).toBe('');
   }, 120_000);
 
+  it('refuses a release it cannot make, says why, and writes nothing', () => {
+    const run = buildNative(untouched, { STREAM_HOST: undefined });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('build:native: set STREAM_HOST to the host name');
+    expect(status(untouched)).toBe('');
+  });
+});
+
+describe('a release build', () => {
   it.each([
     ['STREAM_HOST unset', { STREAM_HOST: undefined }, 'set STREAM_HOST to the host name'],
     ['an empty STREAM_HOST', { STREAM_HOST: '' }, 'set STREAM_HOST to the host name'],
@@ -182,11 +192,16 @@ describe('build:native', { timeout: 30_000 }, () => {
       { STREAM_HOST: 'radio.example.org', ADS_TEST: 'yes' },
       "Google's sample ad ids",
     ],
-  ])('refuses %s, says why, and writes nothing', (_case, env, message) => {
-    const run = buildNative(untouched, env);
-    expect(run.status).toBe(1);
-    expect(run.stderr).toContain(`build:native: ${message}`);
-    expect(status(untouched)).toBe('');
+  ])('refuses %s, and says why', (_case, env, message) => {
+    expect(() => releaseSettings(env)).toThrow(message);
+  });
+
+  it('takes a real station and the account’s own ids, or the sample ids for a test build', () => {
+    const release = releaseSettings({ STREAM_HOST: 'radio.example.org', ...ownAdIds });
+    expect(release).toMatchObject({ ads: 'admob', streamHost: 'radio.example.org' });
+    expect(sampleAdSettings(release)).toEqual([]);
+    const test = releaseSettings({ STREAM_HOST: 'radio.example.org', ADS_TEST: '1' });
+    expect(sampleAdSettings(test)).toHaveLength(6);
   });
 });
 

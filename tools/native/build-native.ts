@@ -1,15 +1,13 @@
 import { spawnSync } from 'node:child_process';
 import { build } from 'vite';
-import { readBuildSettings, sampleAdSettings } from '../../build-settings';
+import { sampleAdSettings } from '../../build-settings';
 import { writeNativeConfig } from './native-config';
+import { releaseSettings } from './release-settings';
 
 /**
  * `npm run build:native`: the release build for the phone shell. Real ads, no service worker
- * (the shell has every file on the phone already), and a real station: the demo default of
- * "the host that served the page" means nothing inside the shell.
+ * (the shell has every file on the phone already), and a real station (`releaseSettings`).
  */
-const loopback = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|0\.0\.0\.0)$/i;
-
 function fail(message: string): never {
   console.error(`build:native: ${message}`);
   process.exit(1);
@@ -21,25 +19,11 @@ process.env.NATIVE = '1';
 process.env.NODE_ENV = 'production';
 let settings;
 try {
-  settings = readBuildSettings(process.env);
+  settings = releaseSettings(process.env);
 } catch (error) {
   fail(error instanceof Error ? error.message : String(error));
 }
-if (settings.streamHost === '' || loopback.test(settings.streamHost)) {
-  fail(
-    'set STREAM_HOST to the host name of the station (the stream is http://STREAM_HOST:STREAM_PORT/live), ' +
-      'for example: STREAM_HOST=radio.example.com npm run build:native',
-  );
-}
-
-// A release with Google's sample ids would show test ads to every user and earn nothing.
 const samples = sampleAdSettings(settings);
-if (samples.length > 0 && process.env.ADS_TEST !== '1') {
-  fail(
-    `Google's sample ad ids, which show only test ads, are still set in ${samples.join(', ')}: ` +
-      'set your own AdMob ids, or ADS_TEST=1 for a test build',
-  );
-}
 
 await build({ logLevel: 'warn' });
 writeNativeConfig(process.cwd(), settings);
