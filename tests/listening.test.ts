@@ -22,7 +22,10 @@ async function listening({ thai = true, oneSound = new OneSound() } = {}) {
         setState: (state) => void lockScreen.states.push(state),
       },
       oneSound,
-      onInterruption: (listener) => (interrupt = listener),
+      onInterruption: (listener) => {
+        interrupt = listener;
+        return () => (interrupt = undefined);
+      },
     },
     refresh,
   );

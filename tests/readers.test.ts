@@ -2,15 +2,19 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { lazy } from '../src/lib/lazy';
+import { OneSound, type SoundSource } from '../src/app/oneSound';
+import { starter } from '../src/app/starter';
 import type { ReaderParams, ScreenContext } from '../src/app/screens';
 import { Shelf } from '../src/content/shelf';
 import { incantationTexts } from '../src/content/incantationTexts';
 import { katadetailController } from '../src/screens/incantations/katadetailController';
 import { ReaderControl } from '../src/screens/shared/reader';
+import type { ReadingServices } from '../src/screens/shared/reading/definitions';
 import { readingKit } from '../src/screens/shared/reading/lazyKit';
 import { detailController } from '../src/screens/stories/detailController';
 import { incantationIds, storyIds, unknownIncantationId, unknownStoryId } from './catalogueFacts';
 import { screenContext } from './context';
+import { fakeEngine, settle } from './speechEngine';
 
 // A reader shows its text once reading aloud's code is in, as it is for every reader after the
 // first; fetched once here, so that a cold module transform on a busy machine holds up no test.
@@ -143,4 +147,52 @@ describe('a reader whose text does not come', () => {
     await arrived();
     expect(reader.failure).toBe('failed');
   });
+});
+
+describe('a reader the host drops', () => {
+  /** The app's one loudspeaker, counting who still hears it. */
+  class CountingSound extends OneSound {
+    readonly hearing = new Set<() => void>();
+    override onSilenced(source: SoundSource, silence: () => void): () => void {
+      const unhear = super.onSilenced(source, silence);
+      this.hearing.add(silence);
+      return () => {
+        this.hearing.delete(silence);
+        unhear();
+      };
+    }
+  }
+
+  it.each([
+    ['detail', storyIds[0] ?? '', detailController],
+    ['katadetail', incantationIds[0] ?? '', katadetailController],
+  ] as const)(
+    '%s, left while it reads aloud, leaves nothing listening for it',
+    async (screen, id, Controller) => {
+      const oneSound = new CountingSound();
+      const interruptions = new Set<unknown>();
+      const services: ReadingServices = {
+        speech: fakeEngine(),
+        mediaSession: { bind: vi.fn(), setState: vi.fn() },
+        oneSound,
+        onInterruption: (listener) => {
+          interruptions.add(listener);
+          return () => interruptions.delete(listener);
+        },
+      };
+      const reader = new Controller(screenContext(screen, { name: 'ชื่อ', id }), services);
+      await vi.waitFor(() => {
+        expect(reader.listening).toBeDefined();
+        expect(reader.myDataArray).toBeDefined();
+      });
+      reader.listening?.btnListen();
+      await settle();
+      expect(reader.listening?.state).toBe('speaking');
+      expect([oneSound.hearing.size, interruptions.size]).toEqual([1, 1]);
+      // What the host does with a screen it drops.
+      const code: { leave?(controller: object): void } = await starter[screen].code.load();
+      code.leave?.(reader);
+      expect([oneSound.hearing.size, interruptions.size]).toEqual([0, 0]);
+    },
+  );
 });

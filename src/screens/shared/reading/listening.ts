@@ -19,6 +19,9 @@ export class Listening {
   private held: Held;
   private gone = false;
   private media: MediaState = 'stopped';
+  /** Stop hearing the radio begin, and the phone's interruptions: for when the reader is left. */
+  private readonly unhearSilence: () => void;
+  private unhearInterruptions: (() => void) | undefined;
 
   constructor(
     private readonly title: string,
@@ -30,7 +33,7 @@ export class Listening {
     void services.speech.hasThaiVoice().then((has) => {
       this.thaiVoice = has;
     });
-    services.oneSound.onSilenced('reading', () => {
+    this.unhearSilence = services.oneSound.onSilenced('reading', () => {
       this.session?.stop();
       refresh();
     });
@@ -108,6 +111,9 @@ export class Listening {
   left(): void {
     this.gone = true;
     this.session?.stop();
+    // A reader left holds its whole text drawn: nothing that outlives it may keep hold of it.
+    this.unhearSilence();
+    this.unhearInterruptions?.();
   }
 
   private begin(from: Place | undefined): void {
@@ -148,7 +154,8 @@ export class Listening {
       }),
     };
     this.services.mediaSession.bind(controls);
-    this.services.onInterruption((interruption) => {
+    this.unhearInterruptions?.();
+    this.unhearInterruptions = this.services.onInterruption((interruption) => {
       if (!this.gone) this.interrupted(interruption);
     });
   }
