@@ -1,12 +1,14 @@
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { build } from 'vite';
 import { sampleAdSettings } from '../../build-settings';
-import { writeNativeConfig } from './native-config';
+import { appVersion, writeNativeConfig } from './native-config';
 import { releaseSettings } from './release-settings';
 
 /**
  * `npm run build:native`: the release build for the phone shell. Real ads, no service worker
- * (the shell has every file on the phone already), and a real station (`releaseSettings`).
+ * (the shell has every file on the phone already), a real station and a privacy contact
+ * (`releaseSettings`).
  */
 function fail(message: string): never {
   console.error(`build:native: ${message}`);
@@ -25,13 +27,24 @@ try {
 }
 const samples = sampleAdSettings(settings);
 
+// Each upload is numbered from package.json's version, never by editing the native projects.
+let version;
+try {
+  version = appVersion(
+    (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version,
+  );
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
 await build({ logLevel: 'warn' });
-writeNativeConfig(process.cwd(), settings);
+writeNativeConfig(process.cwd(), settings, { version, adsTest: samples.length > 0 });
 if (process.env.SKIP_CAP_SYNC !== '1') {
   const sync = spawnSync('npx', ['cap', 'sync'], { stdio: 'inherit' });
   if (sync.status !== 0) fail('`npx cap sync` failed');
 }
 console.log(
-  `Native shell ready: stream http://${settings.streamHost}:${settings.streamPort}/live, ` +
+  `Native shell ready: version ${version.name} (${version.code}), ` +
+    `stream http://${settings.streamHost}:${settings.streamPort}/live, ` +
     (samples.length > 0 ? 'AdMob test ads (ADS_TEST=1): not for release.' : 'AdMob ads.'),
 );
