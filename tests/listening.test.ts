@@ -109,7 +109,8 @@ describe('a reader left while the engine has not listed its voices', () => {
     const unanswered = new Promise<boolean>(() => undefined);
     const speech = { ...fakeEngine(), hasThaiVoice: () => unanswered };
     const gone = (() => {
-      const reader = { text: story.repeat(1000) };
+      // What a reader's refresh reaches: its drawing, as large as a story's.
+      const reader = { text: story.repeat(1000), refreshes: 0 };
       const l = new Listening(
         'เรื่องที่ 1',
         () => [reader.text],
@@ -119,7 +120,9 @@ describe('a reader left while the engine has not listed its voices', () => {
           oneSound: new OneSound(),
           onInterruption: () => () => undefined,
         },
-        () => void reader.text,
+        () => {
+          reader.refreshes++;
+        },
       );
       l.left();
       return new WeakRef(reader);
