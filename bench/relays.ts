@@ -300,7 +300,10 @@ async function capacity(tree: RelayTree): Promise<[number, number][]> {
     await Promise.all(
       workers.map(
         (w) =>
-          new Promise((resolve) => (w.exitCode !== null ? resolve(0) : w.once('exit', resolve))),
+          new Promise((resolve) => {
+            if (w.exitCode !== null) resolve(0);
+            else w.once('exit', resolve);
+          }),
       ),
     );
     await relay.close();
