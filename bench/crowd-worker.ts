@@ -2,17 +2,28 @@ import { startCrowd } from './crowd';
 
 /**
  * A share of a crowd too big for one process's event loop to read in time: started by the relay
- * bench with the stream's address, how many listeners and how many new ones a second. Says
- * every second how many have had bytes, and ends its listeners when told to or when the bench
- * goes away.
+ * bench with the stream's address, how many listeners, how many new ones a second and the
+ * stream's rate in bytes a second. Says every second how many listen, the longest any waited for
+ * its first bytes, and how many of those that listened 5 s ago had less than 95 % of the rate
+ * since; it ends its listeners when told to or when the bench goes away.
  */
 
-const [url = '', count = '0', perSecond = '1'] = process.argv.slice(2);
+const [url = '', count = '0', perSecond = '1', rate = '8000'] = process.argv.slice(2);
 const crowd = startCrowd({ url, count: Number(count), perSecond: Number(perSecond) });
+const history: number[][] = [];
 const report = setInterval(() => {
   const listening = crowd.listeners.filter((l) => l.port !== undefined).length;
-  const bytes = crowd.listeners.reduce((sum, l) => sum + l.bytes, 0);
-  process.send?.({ listening, bytes });
+  const longestWait = Math.max(0, ...crowd.listeners.map((l) => l.waited ?? 0));
+  const now = crowd.listeners.map((l) => l.bytes);
+  history.push(now);
+  if (history.length > 6) history.shift();
+  const then = history.length === 6 ? history[0] : undefined;
+  const slow = then
+    ? now.filter(
+        (bytes, i) => (then[i] ?? 0) > 0 && (bytes - (then[i] ?? 0)) / 5 < 0.95 * Number(rate),
+      ).length
+    : 0;
+  process.send?.({ listening, longestWait, slow });
 }, 1000);
 const end = () => {
   clearInterval(report);

@@ -19,6 +19,8 @@ export interface Listener {
   /** When it last lost its connection, and when bytes came again after that. */
   lostAt: number | undefined;
   backAt: number | undefined;
+  /** From its first ask to its first bytes, in ms, once it has had them. */
+  waited: number | undefined;
 }
 
 export interface Crowd {
@@ -40,6 +42,7 @@ export function startCrowd(options: {
 }): Crowd {
   const listeners: Listener[] = [];
   const requests = new Set<ClientRequest>();
+  const firstAsk = new Map<Listener, number>();
   let closed = false;
   const timers = new Set<NodeJS.Timeout>();
   const later = (ms: number, run: () => void) => {
@@ -52,6 +55,7 @@ export function startCrowd(options: {
 
   const listen = (listener: Listener, url: string, redirects = 0): void => {
     if (closed) return;
+    firstAsk.set(listener, firstAsk.get(listener) ?? performance.now());
     const asked = request(url, { agent: false, timeout: answerMs });
     requests.add(asked);
     let heard = false;
@@ -95,6 +99,7 @@ export function startCrowd(options: {
         if (!heard) {
           heard = true;
           listener.tries = 0;
+          listener.waited ??= performance.now() - (firstAsk.get(listener) ?? 0);
           if (listener.lostAt !== undefined) listener.backAt ??= Date.now();
         }
         listener.bytes += chunk.length;
@@ -112,6 +117,7 @@ export function startCrowd(options: {
       tries: 0,
       lostAt: undefined,
       backAt: undefined,
+      waited: undefined,
     };
     listeners.push(listener);
     later((i * 1000) / options.perSecond, () => {

@@ -229,8 +229,8 @@ async function addedLatency(tree: RelayTree): Promise<number[]> {
   const arrival = (at: [number, number][], offset: number) =>
     at.find(([end]) => end > offset)?.[1] ?? NaN;
   const lags: number[] = [];
-  // Past both openings' bursts, one sample every 4 KB.
-  for (let offset = 64 * 1024 + 8000 * 3; offset + 64 < master.data.length; offset += 4096) {
+  // Past both openings' bursts, one sample every kilobyte.
+  for (let offset = 64 * 1024 + 8000 * 3; offset + 64 < master.data.length; offset += 1024) {
     const window = master.data.subarray(offset, offset + 64);
     const found = relayed.data.indexOf(window);
     if (found < 0) continue;
@@ -240,11 +240,26 @@ async function addedLatency(tree: RelayTree): Promise<number[]> {
   return lags.sort((a, b) => a - b);
 }
 
-/** Listeners one relay holds when its Icecast spends 95 % of one core, by a growing crowd. */
-async function capacity(tree: RelayTree): Promise<[number, number][]> {
+interface Level {
+  readonly listeners: number;
+  /** The relay's share of one core, held steady at that many. */
+  readonly cpu: number;
+  /** The longest any listener waited for its first bytes, so far. */
+  readonly longestWait: number;
+  /** Listeners with less than 95 % of the rate over the last 5 s. */
+  readonly slow: number;
+}
+
+/**
+ * Listeners one relay holds by the time its Icecast spends 95 % of one core: a crowd that grows
+ * by `step` at a time (400 new ones a second), each level held for 10 s and measured over the
+ * last 5, from client processes of their own so that reading them costs the relay nothing.
+ */
+async function capacity(tree: RelayTree): Promise<Level[]> {
   const programs = findPrograms();
   if ('missing' in programs) throw new Error(programs.missing);
   const most = Number(process.env.BENCH_RELAY_MOST ?? 18_000);
+  const step = 2000;
   const relay = await startIcecast({
     program: programs.icecast,
     share: programs.share,
@@ -259,41 +274,39 @@ async function capacity(tree: RelayTree): Promise<[number, number][]> {
     relayOf: { host: '127.0.0.1', port: tree.master.icecast.port },
   });
   const workers: ChildProcess[] = [];
-  const curve: [number, number][] = [];
+  const levels: Level[] = [];
   try {
     await until(() => relay.onAir(), 15_000, 'the bench relay on air');
     const pid = icecastIn(dirname(relay.accessLog));
-    const count = 4;
-    const listening = new Map<ChildProcess, number>();
-    for (let i = 0; i < count; i++) {
+    const said = new Map<ChildProcess, { listening: number; longestWait: number; slow: number }>();
+    const sum = (key: 'listening' | 'slow') =>
+      [...said.values()].reduce((total, report) => total + report[key], 0);
+    for (let target = step; target <= most; target += step) {
       const worker = fork(
         join(import.meta.dirname, 'crowd-worker.ts'),
-        [`${relay.url}${mountPath}`, String(Math.ceil(most / count)), String(100)],
+        [`${relay.url}${mountPath}`, String(step), '400', String(rate)],
         { execArgv: ['--import', 'tsx'] },
       );
-      worker.on('message', (message: { listening: number }) => {
-        listening.set(worker, message.listening);
+      worker.on('message', (message: { listening: number; longestWait: number; slow: number }) => {
+        said.set(worker, message);
       });
       workers.push(worker);
-    }
-    const total = () => [...listening.values()].reduce((a, b) => a + b, 0);
-    const samples: [number, number][] = [];
-    let last = [performance.now(), cpuSeconds(pid)] as const;
-    for (;;) {
-      await pause(1000);
-      const now = [performance.now(), cpuSeconds(pid)] as const;
-      samples.push([total(), (now[1] - last[1]) / ((now[0] - last[0]) / 1000)]);
-      last = now;
-      const recent = samples.slice(-3);
-      const cpu = recent.reduce((sum, [, c]) => sum + c, 0) / recent.length;
-      const held = recent[0]?.[0] ?? 0;
-      if (samples.length % 5 === 0) curve.push([held, cpu]);
-      if (recent.length === 3 && cpu >= 0.95) {
-        curve.push([held, cpu]);
-        break;
-      }
-      if (total() >= most - 10 && samples.length > 3 * 60) break;
-      if (samples.length > 240) break;
+      await until(() => sum('listening') >= target, 60_000, `${target} listeners`).catch(() => {});
+      await pause(5000);
+      const [start, cpuStart] = [performance.now(), cpuSeconds(pid)];
+      await pause(5000);
+      const cpu = (cpuSeconds(pid) - cpuStart) / ((performance.now() - start) / 1000);
+      const level = {
+        listeners: sum('listening'),
+        cpu,
+        longestWait: Math.max(0, ...[...said.values()].map((r) => r.longestWait)),
+        slow: sum('slow'),
+      };
+      levels.push(level);
+      console.log(
+        `  one relay: ${level.listeners} listeners, ${(cpu * 100).toFixed(0)} % of a core, ${level.slow} below rate`,
+      );
+      if (cpu >= 0.95 || level.listeners < target - step / 2) break;
     }
   } finally {
     for (const worker of workers) worker.send('end');
@@ -308,7 +321,7 @@ async function capacity(tree: RelayTree): Promise<[number, number][]> {
     );
     await relay.close();
   }
-  return curve;
+  return levels;
 }
 
 const base = await freePort();
@@ -340,9 +353,11 @@ try {
       : `median ${lags[Math.floor(lags.length / 2)]?.toFixed(2)} ms, ${lags[0]?.toFixed(2)}–${lags.at(-1)?.toFixed(2)} ms over ${lags.length} samples`,
   ]);
   if (process.env.BENCH_RELAY_CAPACITY !== '0') {
-    const curve = await capacity(tree);
-    for (const [held, cpu] of curve)
-      figures.push([`one relay, ${held} listeners`, `${(cpu * 100).toFixed(0)} % of one core`]);
+    for (const level of await capacity(tree))
+      figures.push([
+        `one relay, ${level.listeners} listeners`,
+        `${(level.cpu * 100).toFixed(0)} % of one core; ${level.slow} below 95 % of the rate; the longest wait to connect so far ${seconds(level.longestWait)}`,
+      ]);
   }
 } finally {
   await tree.close();
