@@ -2,14 +2,14 @@ import { startCrowd } from './crowd';
 
 /**
  * A share of a crowd too big for one process's event loop to read in time: started by the relay
- * bench with the stream's address, how many listeners, how many new ones a second and the
- * stream's rate in bytes a second. Says every second how many listen, the longest any waited for
+ * bench with the stream's address, how many listeners, how many new ones a second, the
+ * stream's rate in bytes a second and the loopback address to connect from. Says every second how many listen, the longest any waited for
  * its first bytes, and how many of those that listened 5 s ago had less than 95 % of the rate
  * since; it ends its listeners when told to or when the bench goes away.
  */
 
-const [url = '', count = '0', perSecond = '1', rate = '8000'] = process.argv.slice(2);
-const crowd = startCrowd({ url, count: Number(count), perSecond: Number(perSecond) });
+const [url = '', count = '0', perSecond = '1', rate = '8000', from] = process.argv.slice(2);
+const crowd = startCrowd({ url, count: Number(count), perSecond: Number(perSecond), from });
 const history: number[][] = [];
 const report = setInterval(() => {
   const listening = crowd.listeners.filter((l) => l.port !== undefined).length;

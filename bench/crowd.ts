@@ -39,6 +39,11 @@ export function startCrowd(options: {
   readonly count: number;
   /** New listeners a second. */
   readonly perSecond: number;
+  /**
+   * The loopback address to connect from: one address has some 28,000 ports to connect from to
+   * one relay, fewer than a relay's whole crowd.
+   */
+  readonly from?: string | undefined;
 }): Crowd {
   const listeners: Listener[] = [];
   const requests = new Set<ClientRequest>();
@@ -56,7 +61,11 @@ export function startCrowd(options: {
   const listen = (listener: Listener, url: string, redirects = 0): void => {
     if (closed) return;
     firstAsk.set(listener, firstAsk.get(listener) ?? performance.now());
-    const asked = request(url, { agent: false, timeout: answerMs });
+    const asked = request(url, {
+      agent: false,
+      timeout: answerMs,
+      ...(options.from === undefined ? {} : { localAddress: options.from }),
+    });
     requests.add(asked);
     let heard = false;
     const failed = () => {

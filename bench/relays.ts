@@ -252,14 +252,15 @@ interface Level {
 
 /**
  * Listeners one relay holds by the time its Icecast spends 95 % of one core: a crowd that grows
- * by `step` at a time (400 new ones a second), each level held for 10 s and measured over the
+ * by `step` at a time (500 new ones a second), each level held for 10 s and measured over the
  * last 5, from client processes of their own so that reading them costs the relay nothing.
  */
 async function capacity(tree: RelayTree): Promise<Level[]> {
   const programs = findPrograms();
   if ('missing' in programs) throw new Error(programs.missing);
-  const most = Number(process.env.BENCH_RELAY_MOST ?? 18_000);
-  const step = 2000;
+  // A listener is an open file of the relay's, and a process may hold 20,000 here.
+  const most = Number(process.env.BENCH_RELAY_MOST ?? 19_500);
+  const step = 1500;
   const relay = await startIcecast({
     program: programs.icecast,
     share: programs.share,
@@ -282,9 +283,10 @@ async function capacity(tree: RelayTree): Promise<Level[]> {
     const sum = (key: 'listening' | 'slow') =>
       [...said.values()].reduce((total, report) => total + report[key], 0);
     for (let target = step; target <= most; target += step) {
+      const from = `127.0.0.${2 + workers.length}`;
       const worker = fork(
         join(import.meta.dirname, 'crowd-worker.ts'),
-        [`${relay.url}${mountPath}`, String(step), '400', String(rate)],
+        [`${relay.url}${mountPath}`, String(step), '500', String(rate), from],
         { execArgv: ['--import', 'tsx'] },
       );
       worker.on('message', (message: { listening: number; longestWait: number; slow: number }) => {

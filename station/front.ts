@@ -87,15 +87,20 @@ ${servers.join('\n')}
 const notePath = (port: number): string => join(tmpdir(), `morvanta-front-${port}.json`);
 const dirPrefix = join(tmpdir(), 'morvanta-front-');
 
-/** Ends the front a kit that could not clean up left on `port`, if it still runs our configuration. */
+/**
+ * Ends the front a kit that could not clean up left on `port`, if it still runs our
+ * configuration. A front whose kit still runs is that kit's, and is left alone: the port is
+ * taken, and the start says so.
+ */
 async function endLeftoverFront(port: number): Promise<void> {
-  let note: { pid: number; dir: string };
+  let note: { pid: number; dir: string; kit?: number };
   try {
     note = JSON.parse(readFileSync(notePath(port), 'utf8')) as typeof note;
   } catch {
     return;
   }
   if (typeof note.dir !== 'string') note = { pid: 0, dir: '' };
+  if (Number.isInteger(note.kit) && note.kit !== process.pid && alive(note.kit ?? 0)) return;
   const config = join(note.dir, 'haproxy.cfg');
   let command: string[] = [];
   try {
@@ -136,9 +141,13 @@ export async function startFront(options: FrontOptions): Promise<Front> {
     const running = spawnOwned(options.program, ['-db', '-f', file], ['ignore', 'pipe', 'pipe']);
     child = running;
     if (running.pid !== undefined)
-      writeFileSync(notePath(options.port), JSON.stringify({ pid: running.pid, dir }), {
-        mode: 0o600,
-      });
+      writeFileSync(
+        notePath(options.port),
+        JSON.stringify({ pid: running.pid, dir, kit: process.pid }),
+        {
+          mode: 0o600,
+        },
+      );
     const tail: string[] = [];
     for (const stream of [running.stdout, running.stderr])
       stream?.setEncoding('utf8').on('data', (text: string) => {

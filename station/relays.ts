@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { StartupError } from '../tools/serve/listen';
+import { createServer } from 'node:http';
+import { listen, StartupError } from '../tools/serve/listen';
 import { until } from '../tools/poll';
 import { onPath, unprivilegedUser } from './binaries';
 import { startFront, type Front } from './front';
@@ -86,6 +87,10 @@ export async function startRelayTree(options: RelayTreeOptions): Promise<RelayTr
       `${count} relays cannot hold ${audience} listeners with one of them down: ` +
         `use at least ${Math.ceil(audience / mostPerRelay) + 1}.`,
     );
+  // A stream port that is taken (another kit's front among others) is said before anything starts.
+  const probe = createServer();
+  await listen(probe, options.port, options.host, 'STREAM_PORT');
+  await new Promise((resolve) => probe.close(resolve));
   const masterPort = options.masterPort ?? options.port + 1;
   const relayPorts =
     options.relayPorts ?? Array.from({ length: count }, (_, i) => options.port + 2 + i);
