@@ -53,6 +53,8 @@ if (!inNamespace && process.env.BENCH_NETNS !== '0') {
   console.error('No network namespace here (it takes root and unshare): on loopback alone.');
 }
 
+/** Listeners added at each step of one relay's load. */
+const capacityStep = 1500;
 const listenerCount = Number(process.env.BENCH_LISTENERS ?? 2000);
 const perSecond = 200;
 const rate = 64_000 / 8;
@@ -244,7 +246,7 @@ interface Level {
   readonly listeners: number;
   /** The relay's share of one core, held steady at that many. */
   readonly cpu: number;
-  /** The longest any listener waited for its first bytes, so far. */
+  /** The longest any of the newest step's listeners waited for its first bytes. */
   readonly longestWait: number;
   /** Listeners with less than 95 % of the rate over the last 5 s. */
   readonly slow: number;
@@ -260,7 +262,7 @@ async function capacity(tree: RelayTree): Promise<Level[]> {
   if ('missing' in programs) throw new Error(programs.missing);
   // A listener is an open file of the relay's, and a process may hold 20,000 here.
   const most = Number(process.env.BENCH_RELAY_MOST ?? 19_500);
-  const step = 1500;
+  const step = capacityStep;
   const relay = await startIcecast({
     program: programs.icecast,
     share: programs.share,
@@ -301,7 +303,7 @@ async function capacity(tree: RelayTree): Promise<Level[]> {
       const level = {
         listeners: sum('listening'),
         cpu,
-        longestWait: Math.max(0, ...[...said.values()].map((r) => r.longestWait)),
+        longestWait: said.get(worker)?.longestWait ?? 0,
         slow: sum('slow'),
       };
       levels.push(level);
@@ -325,6 +327,12 @@ async function capacity(tree: RelayTree): Promise<Level[]> {
   }
   return levels;
 }
+
+// Ended early, it exits as a program does, so that the kit's parts are ended with it.
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.once(signal, () => {
+    process.exit(130);
+  });
 
 const base = await freePort();
 const tree = await startRelayTree({
@@ -358,7 +366,7 @@ try {
     for (const level of await capacity(tree))
       figures.push([
         `one relay, ${level.listeners} listeners`,
-        `${(level.cpu * 100).toFixed(0)} % of one core; ${level.slow} below 95 % of the rate; the longest wait to connect so far ${seconds(level.longestWait)}`,
+        `${(level.cpu * 100).toFixed(0)} % of one core; ${level.slow} below 95 % of the rate; the newest ${capacityStep}'s longest wait to connect ${seconds(level.longestWait)}`,
       ]);
   }
 } finally {

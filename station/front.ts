@@ -1,5 +1,5 @@
 import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import { listen, StartupError } from '../tools/serve/listen';
 import { endProcess } from '../tools/serve/end-process';
 import { answers, backoffMs } from '../tools/serve/health-check';
 import { until } from '../tools/poll';
-import type { Account } from './binaries';
+import { onPath, type Account } from './binaries';
 import { alive } from './leftover';
 import { spawnOwned } from './owned';
 
@@ -46,11 +46,42 @@ export interface Front {
 /** A front that has served this long since its start is counted as well again. */
 const settledMs = 60_000;
 
-export function haproxyConfig(options: Omit<FrontOptions, 'program' | 'log'>): string {
+/**
+ * How haproxy is started: under `setpriv`, as the unprivileged user where the kit runs as root,
+ * with the kernel's word to end it when the kit's process goes, however that goes (killed
+ * outright, there is no exit handler to end it). A port below 1024 needs root to bind, so haproxy
+ * drops to the user itself, which clears that word: then the kit's note is what ends a front left
+ * behind.
+ */
+export function frontCommand(
+  program: string,
+  file: string,
+  options: Pick<FrontOptions, 'port' | 'runAs'>,
+  setpriv = onPath('setpriv'),
+): { command: string; args: string[]; dropsItself: boolean } {
+  const own = ['-db', '-f', file];
+  const dropsItself = options.runAs !== undefined && (options.port < 1024 || !setpriv);
+  if (!setpriv || (options.runAs !== undefined && options.port < 1024))
+    return { command: program, args: own, dropsItself };
+  const as = options.runAs
+    ? ['--reuid', String(options.runAs.uid), '--regid', String(options.runAs.gid), '--clear-groups']
+    : [];
+  return {
+    command: setpriv,
+    args: [...as, '--pdeathsig', 'KILL', '--', program, ...own],
+    dropsItself,
+  };
+}
+
+export function haproxyConfig(
+  options: Omit<FrontOptions, 'program' | 'log'>,
+  dropsItself = options.runAs !== undefined,
+): string {
   const bind = `${options.host === undefined ? '' : options.host.includes(':') ? `[${options.host}]` : options.host}:${options.port}`;
-  const owner = options.runAs
-    ? `\n  user ${options.runAs.user}\n  group ${options.runAs.group}`
-    : '';
+  const owner =
+    options.runAs && dropsItself
+      ? `\n  user ${options.runAs.user}\n  group ${options.runAs.group}`
+      : '';
   const servers = options.relays.map(
     (relay, i) => `  server relay${i + 1} 127.0.0.1:${relay.port} redir ${relay.address}`,
   );
@@ -128,7 +159,10 @@ export async function startFront(options: FrontOptions): Promise<Front> {
   };
   process.once('exit', removeDir);
   const file = join(dir, 'haproxy.cfg');
-  writeFileSync(file, haproxyConfig(options), { mode: 0o644 });
+  const { command, args, dropsItself } = frontCommand(options.program, file, options);
+  writeFileSync(file, haproxyConfig(options, dropsItself), { mode: 0o644 });
+  // The user it runs as reads its configuration there.
+  if (options.runAs && !dropsItself) chownSync(dir, options.runAs.uid, options.runAs.gid);
 
   const { log } = options;
   let child: ChildProcess | undefined;
@@ -138,7 +172,7 @@ export async function startFront(options: FrontOptions): Promise<Front> {
 
   const launch = async (): Promise<void> => {
     // -db: in the foreground, as the kit's own child, ended with it.
-    const running = spawnOwned(options.program, ['-db', '-f', file], ['ignore', 'pipe', 'pipe']);
+    const running = spawnOwned(command, args, ['ignore', 'pipe', 'pipe']);
     child = running;
     if (running.pid !== undefined)
       writeFileSync(
