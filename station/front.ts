@@ -57,11 +57,12 @@ export function frontCommand(
   program: string,
   file: string,
   options: Pick<FrontOptions, 'port' | 'runAs'>,
-  setpriv = onPath('setpriv'),
+  /** Where setpriv is; empty where it is not. */
+  setpriv = onPath('setpriv') ?? '',
 ): { command: string; args: string[]; dropsItself: boolean } {
   const own = ['-db', '-f', file];
-  const dropsItself = options.runAs !== undefined && (options.port < 1024 || !setpriv);
-  if (!setpriv || (options.runAs !== undefined && options.port < 1024))
+  const dropsItself = options.runAs !== undefined && (options.port < 1024 || setpriv === '');
+  if (setpriv === '' || (options.runAs !== undefined && options.port < 1024))
     return { command: program, args: own, dropsItself };
   const as = options.runAs
     ? ['--reuid', String(options.runAs.uid), '--regid', String(options.runAs.gid), '--clear-groups']

@@ -74,18 +74,22 @@ export async function startRelayTree(options: RelayTreeOptions): Promise<RelayTr
     throw new StartupError(
       `The number of relays must be a whole number from 1 to 64; got ${count}.`,
     );
-  const haproxy = onPath('haproxy');
-  if (!haproxy)
-    throw new StartupError(
-      'A relay tree needs haproxy for its front, and this machine lacks it.\n' +
-        'On Debian or Ubuntu: sudo apt-get install haproxy. On macOS: brew install haproxy.',
-    );
   const audience = options.audience ?? 5000 * Math.max(1, count - 1);
+  if (!Number.isInteger(audience) || audience < 1)
+    throw new StartupError(
+      `The listeners a relay tree is sized for (STATION_LISTENERS) must be a whole number; got ${audience}.`,
+    );
   const capacity = relayCapacity(count, audience);
   if (capacity > mostPerRelay)
     throw new StartupError(
       `${count} relays cannot hold ${audience} listeners with one of them down: ` +
         `use at least ${Math.ceil(audience / mostPerRelay) + 1}.`,
+    );
+  const haproxy = onPath('haproxy');
+  if (!haproxy)
+    throw new StartupError(
+      'A relay tree needs haproxy for its front, and this machine lacks it.\n' +
+        'On Debian or Ubuntu: sudo apt-get install haproxy. On macOS: brew install haproxy.',
     );
   // A stream port that is taken (another kit's front among others) is said before anything starts.
   const probe = createServer();
