@@ -1,8 +1,8 @@
 import { execFileSync, fork, spawnSync, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { request } from 'node:http';
-import { freePort } from '../tools/serve/listen';
+import { freePort } from '../tools/process';
 import { pause, until } from '../tools/poll';
 import { findPrograms, unprivilegedUser } from '../station/binaries';
 import { startIcecast } from '../station/icecast';
@@ -96,7 +96,7 @@ function cpuSeconds(pid: number): number {
 const bytesOf = (crowd: Crowd) => crowd.listeners.map((l) => l.bytes);
 
 async function phases(tree: RelayTree): Promise<void> {
-  const relayDirs = tree.relays.map((relay) => dirname(relay.accessLog));
+  const relayDirs = tree.relays.map((relay) => relay.folder);
   const started = Date.now();
   const crowd = startCrowd({ url: tree.streamUrl, count: listenerCount, perSecond });
   try {
@@ -280,7 +280,7 @@ async function capacity(tree: RelayTree): Promise<Level[]> {
   const levels: Level[] = [];
   try {
     await until(() => relay.onAir(), 15_000, 'the bench relay on air');
-    const pid = icecastIn(dirname(relay.accessLog));
+    const pid = icecastIn(relay.folder);
     const said = new Map<ChildProcess, { listening: number; longestWait: number; slow: number }>();
     const sum = (key: 'listening' | 'slow') =>
       [...said.values()].reduce((total, report) => total + report[key], 0);

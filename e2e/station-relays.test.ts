@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alive } from '../station/leftover';
 import { startRelayTree, type RelayTree } from '../station/relays';
 import { createServer } from 'node:http';
-import { freePort, listen } from '../tools/serve/listen';
+import { freePort, listen } from '../tools/process';
 import { pause, until } from '../tools/poll';
 import { appFor } from './build';
 import { runProgram } from './child-scripts';

@@ -1,15 +1,27 @@
 import type { ChildProcess } from 'node:child_process';
-import { chownSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  closeSync,
+  constants,
+  fstatSync,
+  lstatSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { listen, StartupError } from '../tools/serve/listen';
-import { endProcess } from '../tools/serve/end-process';
-import { answers, backoffMs } from '../tools/serve/health-check';
+import { basename, dirname, join, resolve } from 'node:path';
+import { backoffMs, endProcess, listen, StartupError } from '../tools/process';
 import { until } from '../tools/poll';
-import { onPath, type Account } from './binaries';
+import type { Account } from './binaries';
 import { alive } from './leftover';
-import { spawnOwned } from './owned';
+import { spawnOwned, startsAsUser } from './owned';
 
 /**
  * The front of a relay tree: haproxy on the stream's port, answering each listener with a 302 to
@@ -47,31 +59,18 @@ export interface Front {
 const settledMs = 60_000;
 
 /**
- * How haproxy is started: under `setpriv`, as the unprivileged user where the kit runs as root,
- * with the kernel's word to end it when the kit's process goes, however that goes (killed
- * outright, there is no exit handler to end it). A port below 1024 needs root to bind, so haproxy
- * drops to the user itself, which clears that word: then the kit's note is what ends a front left
- * behind.
+ * How haproxy is started where the kit runs as root. Like Icecast, it is started as the
+ * unprivileged user where the kit can do so (its parent-death signal then holds, see `owned.ts`).
+ * A port below 1024 takes root to bind, so there haproxy drops to the user itself, which clears
+ * that signal: then the kit's note is what ends a front left behind.
  */
-export function frontCommand(
-  program: string,
-  file: string,
+export function frontUser(
   options: Pick<FrontOptions, 'port' | 'runAs'>,
-  /** Where setpriv is; empty where it is not. */
-  setpriv = onPath('setpriv') ?? '',
-): { command: string; args: string[]; dropsItself: boolean } {
-  const own = ['-db', '-f', file];
-  const dropsItself = options.runAs !== undefined && (options.port < 1024 || setpriv === '');
-  if (setpriv === '' || (options.runAs !== undefined && options.port < 1024))
-    return { command: program, args: own, dropsItself };
-  const as = options.runAs
-    ? ['--reuid', String(options.runAs.uid), '--regid', String(options.runAs.gid), '--clear-groups']
-    : [];
-  return {
-    command: setpriv,
-    args: [...as, '--pdeathsig', 'KILL', '--', program, ...own],
-    dropsItself,
-  };
+  canStartAsUser = startsAsUser,
+): { startAs: Account | undefined; dropsItself: boolean } {
+  if (!options.runAs) return { startAs: undefined, dropsItself: false };
+  if (canStartAsUser && options.port >= 1024) return { startAs: options.runAs, dropsItself: false };
+  return { startAs: undefined, dropsItself: true };
 }
 
 export function haproxyConfig(
@@ -115,37 +114,107 @@ ${servers.join('\n')}
 `;
 }
 
-/** The note of a front left running on a port, so that the next kit there can end it. */
-const notePath = (port: number): string => join(tmpdir(), `morvanta-front-${port}.json`);
-const dirPrefix = join(tmpdir(), 'morvanta-front-');
+/*
+ * The note of the front a kit runs on a port, so that the next kit there can end one left by a kit
+ * killed outright where its parent-death signal could not hold. The temporary folder is shared
+ * with every user, so a note is trusted only as the kit's own notes are (`leftover.ts`): a regular
+ * file of this user that no one else can write, naming a front folder directly in the temporary
+ * folder, of this user too, and a haproxy running on that folder's configuration.
+ */
+const temporary = (): string => realpathSync(tmpdir());
+const notePath = (port: number): string => join(temporary(), `morvanta-front-${port}.json`);
+const folderName = /^morvanta-front-[A-Za-z0-9]{6}$/;
+const ownUser = (): number => process.getuid?.() ?? -1;
+
+interface FrontNote {
+  readonly pid: number;
+  readonly dir: string;
+  /** The kit that runs it. */
+  readonly kit: number;
+}
+
+function readFrontNote(port: number): FrontNote | undefined {
+  let fd: number;
+  try {
+    fd = openSync(notePath(port), constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+  } catch {
+    return undefined;
+  }
+  try {
+    const stat = fstatSync(fd);
+    if (!stat.isFile() || stat.uid !== ownUser() || (stat.mode & 0o022) !== 0 || stat.size > 4096)
+      return undefined;
+    const { pid, dir, kit } = JSON.parse(readFileSync(fd, 'utf8')) as Record<string, unknown>;
+    const isPid = (value: unknown): value is number =>
+      typeof value === 'number' && Number.isInteger(value) && value > 1;
+    return isPid(pid) && isPid(kit) && typeof dir === 'string' ? { pid, dir, kit } : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** The one front folder that `dir` names, directly in the temporary folder and of this user. */
+function frontFolder(dir: string): string | undefined {
+  const path = resolve(dir);
+  if (!folderName.test(basename(path))) return undefined;
+  try {
+    if (realpathSync(dirname(path)) !== temporary()) return undefined;
+    const folder = join(temporary(), basename(path));
+    const stat = lstatSync(folder);
+    return stat.isDirectory() && stat.uid === ownUser() ? folder : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether `pid` is haproxy running on the configuration in `folder`. */
+function frontOf(pid: number, folder: string): boolean {
+  try {
+    const [program = '', ...args] = readFileSync(`/proc/${pid}/cmdline`, 'utf8')
+      .replace(/\0$/, '')
+      .split('\0');
+    return (
+      basename(program) === 'haproxy' && args.join(' ') === `-db -f ${join(folder, 'haproxy.cfg')}`
+    );
+  } catch {
+    return false;
+  }
+}
 
 /**
- * Ends the front a kit that could not clean up left on `port`, if it still runs our
- * configuration. A front whose kit still runs is that kit's, and is left alone: the port is
- * taken, and the start says so.
+ * Ends the front a kit that is gone left on `port`, and its folder. A front whose kit still runs
+ * is that kit's, and is left alone: the port is taken, and the start says so.
  */
 async function endLeftoverFront(port: number): Promise<void> {
-  let note: { pid: number; dir: string; kit?: number };
-  try {
-    note = JSON.parse(readFileSync(notePath(port), 'utf8')) as typeof note;
-  } catch {
-    return;
+  const note = readFrontNote(port);
+  if (!note || (note.kit !== process.pid && alive(note.kit))) return;
+  const folder = frontFolder(note.dir);
+  if (folder) {
+    if (frontOf(note.pid, folder)) {
+      process.kill(note.pid, 'SIGKILL');
+      await until(() => !alive(note.pid), 5000, 'the front left behind to end').catch(() => {});
+    }
+    rmSync(folder, { recursive: true, force: true });
   }
-  if (typeof note.dir !== 'string') note = { pid: 0, dir: '' };
-  if (Number.isInteger(note.kit) && note.kit !== process.pid && alive(note.kit ?? 0)) return;
-  const config = join(note.dir, 'haproxy.cfg');
-  let command: string[] = [];
-  try {
-    command = readFileSync(`/proc/${note.pid}/cmdline`, 'utf8').split('\0');
-  } catch {
-    // gone already
-  }
-  if (Number.isInteger(note.pid) && note.pid > 1 && command.includes(config)) {
-    process.kill(note.pid, 'SIGKILL');
-    await until(() => !alive(note.pid), 5000, 'the front left behind to end').catch(() => {});
-  }
-  if (note.dir.startsWith(dirPrefix)) rmSync(note.dir, { recursive: true, force: true });
   rmSync(notePath(port), { force: true });
+}
+
+/** Whether the front answers at all: a 302 to a relay, or a 503 while none is well. */
+async function frontAnswers(host: string | undefined, port: number): Promise<boolean> {
+  const at =
+    host === undefined || host === '' || host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  try {
+    const response = await fetch(`http://${at.includes(':') ? `[${at}]` : at}:${port}/`, {
+      redirect: 'manual',
+      signal: AbortSignal.timeout(1000),
+    });
+    await response.body?.cancel();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export async function startFront(options: FrontOptions): Promise<Front> {
@@ -154,18 +223,25 @@ export async function startFront(options: FrontOptions): Promise<Front> {
   await listen(probe, options.port, options.host, 'STREAM_PORT');
   await new Promise((resolve) => probe.close(resolve));
 
-  const dir = mkdtempSync(dirPrefix);
+  const dir = mkdtempSync(join(temporary(), 'morvanta-front-'));
   const removeDir = (): void => {
     rmSync(dir, { recursive: true, force: true });
   };
   process.once('exit', removeDir);
   const file = join(dir, 'haproxy.cfg');
-  const { command, args, dropsItself } = frontCommand(options.program, file, options);
+  const { startAs, dropsItself } = frontUser(options);
   writeFileSync(file, haproxyConfig(options, dropsItself), { mode: 0o644 });
   // The user it runs as reads its configuration there.
-  if (options.runAs && !dropsItself) chownSync(dir, options.runAs.uid, options.runAs.gid);
+  if (startAs) {
+    chownSync(dir, ownUser(), startAs.gid);
+    chmodSync(dir, 0o750);
+  }
 
   const { log } = options;
+  /** Removes the port's note if it is still this front's (another kit may have noted it since). */
+  const forget = (): void => {
+    if (readFrontNote(options.port)?.dir === dir) rmSync(notePath(options.port), { force: true });
+  };
   let child: ChildProcess | undefined;
   let wanted = false;
   let failures = 0;
@@ -173,16 +249,22 @@ export async function startFront(options: FrontOptions): Promise<Front> {
 
   const launch = async (): Promise<void> => {
     // -db: in the foreground, as the kit's own child, ended with it.
-    const running = spawnOwned(command, args, ['ignore', 'pipe', 'pipe']);
+    const running = spawnOwned(
+      options.program,
+      ['-db', '-f', file],
+      ['ignore', 'pipe', 'pipe'],
+      startAs,
+    );
     child = running;
-    if (running.pid !== undefined)
-      writeFileSync(
-        notePath(options.port),
-        JSON.stringify({ pid: running.pid, dir, kit: process.pid }),
-        {
-          mode: 0o600,
-        },
-      );
+    if (running.pid !== undefined) {
+      // Written beside the configuration, then moved into place: a rename replaces a link
+      // planted at the note's name, where writing to the name would follow it.
+      const draft = join(dir, 'note.json');
+      writeFileSync(draft, JSON.stringify({ pid: running.pid, dir, kit: process.pid }), {
+        mode: 0o600,
+      });
+      renameSync(draft, notePath(options.port));
+    }
     const tail: string[] = [];
     for (const stream of [running.stdout, running.stderr])
       stream?.setEncoding('utf8').on('data', (text: string) => {
@@ -195,7 +277,7 @@ export async function startFront(options: FrontOptions): Promise<Front> {
     const ended = () => running.exitCode !== null || running.signalCode !== null;
     try {
       await until(
-        async () => ended() || (await answers(options.host, options.port, '/', 1000)),
+        async () => ended() || (await frontAnswers(options.host, options.port)),
         10_000,
         'the front to answer',
       );
@@ -204,7 +286,7 @@ export async function startFront(options: FrontOptions): Promise<Front> {
       throw new Error(`The front did not answer within 10 s: ${tail.join(' / ')}`);
     }
     if (ended()) {
-      rmSync(notePath(options.port), { force: true });
+      forget();
       const how = running.signalCode ?? `exit code ${String(running.exitCode)}`;
       throw new StartupError(`The front (haproxy) stopped at start (${how}): ${tail.join(' / ')}`);
     }
@@ -230,7 +312,7 @@ export async function startFront(options: FrontOptions): Promise<Front> {
     const running = child;
     child = undefined;
     await endProcess(running, 5000);
-    rmSync(notePath(options.port), { force: true });
+    forget();
   };
   const start = async (): Promise<void> => {
     wanted = true;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
-import { listen, StartupError } from '../tools/serve/listen';
+import { listen, StartupError } from '../tools/process';
 import { until } from '../tools/poll';
 import { onPath, unprivilegedUser } from './binaries';
 import { startFront, type Front } from './front';

@@ -1,4 +1,4 @@
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { streamPath } from '../build-settings';
 import { urls } from '../tools/serve/addresses';
@@ -63,7 +63,7 @@ export async function runRelayTree({ relays, port, host, input, fail }: RelayRun
       tree.relays.map((relay) => `http://${relayHost}:${relay.port}${streamPath}`).join(', '),
   );
   for (const url of network) console.log(`On this network: ${url}`);
-  const adminPasswordFile = join(dirname(tree.master.icecast.accessLog), 'admin-password');
+  const adminPasswordFile = join(tree.master.icecast.folder, 'admin-password');
   if (!process.env.ICECAST_ADMIN_PASSWORD)
     writeFileSync(adminPasswordFile, `${tree.master.adminPassword}\n`, { mode: 0o600 });
   console.log(

@@ -1,9 +1,9 @@
 import { existsSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { readPort, streamPath } from '../build-settings';
 import { listenHost, urls } from '../tools/serve/addresses';
-import { StartupError } from '../tools/serve/listen';
+import { fail, StartupError } from '../tools/process';
 import { startStation } from './kit';
 import { runRelayTree } from './run-relays';
 
@@ -13,11 +13,6 @@ import { runRelayTree } from './run-relays';
  * ICECAST_ADMIN_PASSWORD, or are made up for the run. `--relays N` (or STATION_RELAYS) makes it
  * a relay tree of N relays behind a front on the same port.
  */
-
-const fail = (error: unknown): never => {
-  console.error(error instanceof StartupError ? error.message : error);
-  process.exit(1);
-};
 
 const host = listenHost(process.env);
 let input: string | undefined;
@@ -76,7 +71,7 @@ async function runStation(): Promise<void> {
   for (const url of network) console.log(`On this network: ${url}`);
   // A password made for this run is not printed, where a terminal's scrollback or a log would
   // keep it: it waits in a file only this user can read, beside Icecast's own files.
-  const adminPasswordFile = join(dirname(station.icecast.accessLog), 'admin-password');
+  const adminPasswordFile = join(station.icecast.folder, 'admin-password');
   if (!process.env.ICECAST_ADMIN_PASSWORD)
     writeFileSync(adminPasswordFile, `${station.adminPassword}\n`, { mode: 0o600 });
   console.log(

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { frontCommand, haproxyConfig } from '../station/front';
+import { frontUser, haproxyConfig } from '../station/front';
 import { icecastConfig } from '../station/icecast-config';
 import { relayCapacity, startRelayTree } from '../station/relays';
 
@@ -52,44 +52,14 @@ describe('the front', () => {
   });
 
   it.each([
-    [
-      'as a user',
-      8135,
-      undefined,
-      '/usr/bin/setpriv',
-      ['--pdeathsig', 'KILL', '--', 'haproxy'],
-      false,
-    ],
-    [
-      'as root, on a high port',
-      8135,
-      account,
-      '/usr/bin/setpriv',
-      [
-        '--reuid',
-        '120',
-        '--regid',
-        '130',
-        '--clear-groups',
-        '--pdeathsig',
-        'KILL',
-        '--',
-        'haproxy',
-      ],
-      false,
-    ],
-    ['as root, on port 80', 80, account, 'haproxy', [], true],
-    ['without setpriv', 8135, account, 'haproxy', [], true],
+    ['as a user', 8135, undefined, true, { startAs: undefined, dropsItself: false }],
+    ['as root, on a high port', 8135, account, true, { startAs: account, dropsItself: false }],
+    ['as root, on port 80', 80, account, true, { startAs: undefined, dropsItself: true }],
+    ['as root, without setpriv', 8135, account, false, { startAs: undefined, dropsItself: true }],
   ] as const)(
-    'ends with the kit however it goes where it can, and never serves as root (%s)',
-    (_, port, runAs, command, before, dropsItself) => {
-      const setpriv = _ === 'without setpriv' ? '' : '/usr/bin/setpriv';
-      const started = frontCommand('haproxy', '/tmp/f/haproxy.cfg', { port, runAs }, setpriv);
-      expect(started).toEqual({
-        command,
-        args: [...before, '-db', '-f', '/tmp/f/haproxy.cfg'],
-        dropsItself,
-      });
+    'never serves as root, and is started as its user where it can be (%s)',
+    (_, port, runAs, canStartAsUser, started) => {
+      expect(frontUser({ port, runAs }, canStartAsUser)).toEqual(started);
     },
   );
 });
