@@ -48,6 +48,9 @@ export interface RelayTree {
   close(): Promise<void>;
 }
 
+/** A host as an address holds it: an IPv6 one in brackets. */
+export const inUrl = (host: string): string => (host.includes(':') ? `[${host}]` : host);
+
 /** The mount each relay's own fallback feed plays on. */
 export const fallbackMountPath = '/fallback';
 
@@ -85,6 +88,12 @@ export async function startRelayTree(options: RelayTreeOptions): Promise<RelayTr
       `${count} relays cannot hold ${audience} listeners with one of them down: ` +
         `use at least ${Math.ceil(audience / mostPerRelay) + 1}.`,
     );
+  const relayHost = options.relayHost ?? options.hostname ?? 'localhost';
+  // It goes into the front's configuration and into every listener's redirect.
+  if (!/^(?:[A-Za-z0-9](?:[A-Za-z0-9.-]{0,251}[A-Za-z0-9])?|[0-9A-Fa-f:.]+)$/.test(relayHost))
+    throw new StartupError(
+      `The relays' public name (ICECAST_HOSTNAME) must be a bare host name or address; got "${relayHost}".`,
+    );
   const haproxy = onPath('haproxy');
   if (!haproxy)
     throw new StartupError(
@@ -99,7 +108,7 @@ export async function startRelayTree(options: RelayTreeOptions): Promise<RelayTr
   const relayPorts =
     options.relayPorts ?? Array.from({ length: count }, (_, i) => options.port + 2 + i);
   const say = options.say ?? (() => {});
-  const relayHost = options.relayHost ?? options.hostname ?? 'localhost';
+
   const runAs = unprivilegedUser();
   const started: { close(): Promise<void> }[] = [];
   const closeAll = async () => {
@@ -161,7 +170,7 @@ export async function startRelayTree(options: RelayTreeOptions): Promise<RelayTr
       program: haproxy,
       port: options.port,
       host: options.host,
-      relays: relayPorts.map((port) => ({ port, address: `http://${relayHost}:${port}` })),
+      relays: relayPorts.map((port) => ({ port, address: `http://${inUrl(relayHost)}:${port}` })),
       runAs,
       log: say,
     });
@@ -174,7 +183,7 @@ export async function startRelayTree(options: RelayTreeOptions): Promise<RelayTr
       master,
       relays,
       front,
-      streamUrl: `http://${host.includes(':') ? `[${host}]` : host}:${options.port}${mountPath}`,
+      streamUrl: `http://${inUrl(host)}:${options.port}${mountPath}`,
       relayCapacity: capacity,
       listenersByRelay,
       listeners: async () => (await listenersByRelay()).reduce((a, b) => a + b, 0),

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { streamPath } from '../build-settings';
 import { urls } from '../tools/serve/addresses';
-import { startRelayTree, type RelayTree } from './relays';
+import { inUrl, startRelayTree, type RelayTree } from './relays';
 
 /**
  * `npm run station -- --relays N` (or STATION_RELAYS=N): the station as a relay tree, on the same
@@ -60,7 +60,9 @@ export async function runRelayTree({ relays, port, host, input, fail }: RelayRun
   console.log(
     `The relay tree is on air: ${here}, playing ${tree.master.programme}; the front sends ` +
       `each listener to one of ${relays} relays (at most ${tree.relayCapacity} listeners each): ` +
-      tree.relays.map((relay) => `http://${relayHost}:${relay.port}${streamPath}`).join(', '),
+      tree.relays
+        .map((relay) => `http://${inUrl(relayHost)}:${relay.port}${streamPath}`)
+        .join(', '),
   );
   for (const url of network) console.log(`On this network: ${url}`);
   const adminPasswordFile = join(tree.master.icecast.folder, 'admin-password');

@@ -24,6 +24,7 @@ describe('a relay tree’s sizes', () => {
     [{ relays: 0 }, /from 1 to 64/],
     [{ relays: 1.5 }, /from 1 to 64/],
     [{ relays: 2, audience: NaN }, /STATION_LISTENERS/],
+    [{ relays: 2, relayHost: 'a.example\n  server evil 10.0.0.1:80' }, /ICECAST_HOSTNAME/],
   ])('refuses a tree that cannot be run (%j) before anything starts', async (options, message) => {
     await expect(startRelayTree({ port: 1, ...options })).rejects.toThrow(message);
   });
