@@ -152,6 +152,42 @@ describe('the relay tree', needs, () => {
     await tree.close();
   });
 
+  it('keeps its listeners on the fallback while the master is away, counted, and brings them back', async () => {
+    const listening = await fetch(tree.streamUrl);
+    const reader = (listening.body as ReadableStream<Uint8Array>).getReader();
+    let bytes = 0;
+    const reading = (async () => {
+      for (;;) {
+        const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
+        if (done) return;
+        bytes += value?.length ?? 0;
+      }
+    })();
+    try {
+      await until(async () => (await tree.listeners()) === 1, 10_000, 'the listener counted');
+      await tree.master.icecast.stop();
+      // Past the relay's loss of its master, the listener is on the fallback, still counted.
+      await until(
+        async () => !(await Promise.all(tree.relays.map((relay) => relay.onAir()))).some(Boolean),
+        10_000,
+        'the relays without their master',
+      );
+      const before = bytes;
+      await pause(3000);
+      expect(bytes - before).toBeGreaterThan(8000);
+      expect(await tree.listeners()).toBe(1);
+      await tree.master.icecast.start();
+      await until(
+        async () => (await Promise.all(tree.relays.map((relay) => relay.listeners()))).includes(1),
+        15_000,
+        'the listener back on the live mount',
+      );
+    } finally {
+      await reader.cancel();
+      await reading;
+    }
+  }, 60_000);
+
   it('sends the app to a relay, and when that relay dies the app plays again from the other within 20 s', async () => {
     const phone = await openRadio(chromium.browser, app.url);
     try {

@@ -72,7 +72,6 @@ export function icecastConfig(config: IcecastConfig): string {
     <mount-name>${e(config.fallbackMount)}</mount-name>
     <max-listeners>${config.maxListeners}</max-listeners>
     <burst-size>${burstBytes}</burst-size>
-    <hidden>1</hidden>
     <public>0</public>
   </mount>`
     : '';
