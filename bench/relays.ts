@@ -167,7 +167,17 @@ async function phases(tree: RelayTree): Promise<void> {
     const outageRates = crowd.listeners.map(
       (l, i) => (l.bytes - (atOutage[i] ?? 0)) / outage / rate,
     );
-    await pause(10_000);
+    // The relays take up the master again by themselves, within their master-update interval.
+    const restarted = Date.now();
+    const onLive = await until(
+      async () => (await tree.relaying()).every(Boolean),
+      20_000,
+      'the relays on the master again',
+    )
+      .then(() => true)
+      .catch(() => false);
+    const relaysBack = Date.now() - restarted;
+    await pause(Math.max(0, 10_000 - relaysBack));
     const outageDrops = crowd.listeners.reduce(
       (sum, l, i) => sum + l.drops - (dropsAtOutage[i] ?? 0),
       0,
@@ -185,14 +195,14 @@ async function phases(tree: RelayTree): Promise<void> {
       'phase 3: slowest listener in the outage',
       `${(slowestOnFallback * 100).toFixed(1)} % of the rate`,
     ]);
-    const onLive = await until(
-      async () => (await Promise.all(tree.relays.map((relay) => relay.onAir()))).every(Boolean),
-      20_000,
-      'the relays on the master again',
-    )
-      .then(() => true)
-      .catch(() => false);
-    check(onLive, 'phase 3: the relays back on the master’s programme after the outage');
+    check(
+      onLive,
+      `phase 3: the relays back on the master’s programme after the outage (within ${seconds(relaysBack)} of its return)`,
+    );
+    figures.push([
+      'phase 3: the relays back on the master',
+      `${seconds(relaysBack)} after its return`,
+    ]);
   } finally {
     crowd.close();
   }

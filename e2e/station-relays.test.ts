@@ -168,7 +168,7 @@ describe('the relay tree', needs, () => {
       await tree.master.icecast.stop();
       // Past the relay's loss of its master, the listener is on the fallback, still counted.
       await until(
-        async () => !(await Promise.all(tree.relays.map((relay) => relay.onAir()))).some(Boolean),
+        async () => !(await tree.relaying()).some(Boolean),
         10_000,
         'the relays without their master',
       );
@@ -185,6 +185,9 @@ describe('the relay tree', needs, () => {
     } finally {
       await reader.cancel();
       await reading;
+      // Whatever failed, the next test has its master.
+      if (!(await tree.master.icecast.onAir().catch(() => false)))
+        await tree.master.icecast.start().catch(() => {});
     }
   }, 60_000);
 

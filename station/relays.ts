@@ -44,6 +44,8 @@ export interface RelayTree {
   listeners(): Promise<number>;
   /** Each relay's listeners, in order; a relay that does not answer counts none. */
   listenersByRelay(): Promise<number[]>;
+  /** Whether each relay has the master's programme, in order; one that does not answer has not. */
+  relaying(): Promise<boolean[]>;
   onAir(timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
@@ -62,13 +64,30 @@ export function relayCapacity(relays: number, audience: number): number {
   return Math.ceil(audience / Math.max(1, relays - 1));
 }
 
+interface Mount {
+  listenurl?: string;
+  listeners?: number;
+}
+
+async function mounts(url: string): Promise<Mount[]> {
+  const response = await fetch(`${url}/status-json.xsl`, { signal: AbortSignal.timeout(5000) });
+  const { icestats } = (await response.json()) as { icestats: { source?: Mount | Mount[] } };
+  return [icestats.source ?? []].flat();
+}
+
+/**
+ * Whether the relay at `url` has the master's programme on its live mount. A relay lists its
+ * live mount while it has lost the master too, as a bare entry without figures.
+ */
+export async function relaying(url: string): Promise<boolean> {
+  return (await mounts(url)).some(
+    (mount) => mount.listenurl?.endsWith(mountPath) === true && mount.listeners !== undefined,
+  );
+}
+
 /** Listeners on every mount of the Icecast at `url`. */
 export async function allListeners(url: string): Promise<number> {
-  const response = await fetch(`${url}/status-json.xsl`, { signal: AbortSignal.timeout(5000) });
-  const { icestats } = (await response.json()) as {
-    icestats: { source?: { listeners?: number } | { listeners?: number }[] };
-  };
-  return [icestats.source ?? []].flat().reduce((sum, mount) => sum + (mount.listeners ?? 0), 0);
+  return (await mounts(url)).reduce((sum, mount) => sum + (mount.listeners ?? 0), 0);
 }
 
 export async function startRelayTree(options: RelayTreeOptions): Promise<RelayTree> {
@@ -186,12 +205,13 @@ export async function startRelayTree(options: RelayTreeOptions): Promise<RelayTr
       streamUrl: `http://${inUrl(host)}:${options.port}${mountPath}`,
       relayCapacity: capacity,
       listenersByRelay,
+      relaying: () => Promise.all(relays.map((relay) => relaying(relay.url).catch(() => false))),
       listeners: async () => (await listenersByRelay()).reduce((a, b) => a + b, 0),
       onAir: async (timeoutMs = 15_000) => {
         await master.onAir(timeoutMs);
         // Every relay has the master's programme on its live mount.
         await Promise.all(
-          relays.map((relay) => until(() => relay.onAir(), timeoutMs, 'the relays on air')),
+          relays.map((relay) => until(() => relaying(relay.url), timeoutMs, 'the relays on air')),
         );
       },
       close: closeAll,
