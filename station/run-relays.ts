@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { writeFileSync } from 'node:fs';
 import { streamPath } from '../build-settings';
 import { urls } from '../tools/serve/addresses';
+import { kitHls, type Hls } from './hls';
 import { inUrl, startRelayTree, type RelayTree } from './relays';
 
 /**
@@ -15,13 +16,22 @@ export interface RelayRun {
   readonly port: number;
   readonly host: string | undefined;
   readonly input: string | undefined;
+  /** The programme as HLS too. */
+  readonly hls: boolean;
   readonly fail: (error: unknown) => never;
 }
 
 /** How often the listeners are counted for the terminal. */
 const countEveryMs = 5000;
 
-export async function runRelayTree({ relays, port, host, input, fail }: RelayRun): Promise<void> {
+export async function runRelayTree({
+  relays,
+  port,
+  host,
+  input,
+  hls,
+  fail,
+}: RelayRun): Promise<void> {
   // Where the front sends listeners: the station's public name, or where this machine is reached.
   const relayHost =
     process.env.ICECAST_HOSTNAME ??
@@ -29,7 +39,9 @@ export async function runRelayTree({ relays, port, host, input, fail }: RelayRun
     new URL(urls(host, port).network[0] ?? 'http://localhost').hostname;
   const audience = process.env.STATION_LISTENERS;
   // Called from `ended` too, which the programme can only call once the tree is running.
+  let segments: Hls | undefined;
   const stop = async (code: number): Promise<void> => {
+    await segments?.close();
     await tree.close();
     process.exit(code);
   };
@@ -75,6 +87,20 @@ export async function runRelayTree({ relays, port, host, input, fail }: RelayRun
         : `with the password in ${adminPasswordFile} (set ICECAST_ADMIN_PASSWORD to choose one).`),
   );
   console.log(`Icecast's access log (the master's): ${tree.master.icecast.accessLog}`);
+  if (hls)
+    segments = await kitHls({
+      ffmpeg: tree.master.programs.ffmpeg,
+      source: tree.master.streamUrl,
+      kbps: tree.master.format.kbps,
+      host,
+      streamPort: port,
+      say: (line) => {
+        console.error(line);
+      },
+    }).catch(async (error: unknown) => {
+      await tree.close();
+      return fail(error);
+    });
   console.log('Listeners now: 0');
   console.log('Press Ctrl+C to stop.');
 

@@ -5,24 +5,27 @@ import { readPort, streamPath } from '../build-settings';
 import { listenHost, urls } from '../tools/serve/addresses';
 import { fail, StartupError } from '../tools/process';
 import { startStation } from './kit';
+import { kitHls } from './hls';
 import { runRelayTree } from './run-relays';
 
 /**
  * `npm run station [file or playlist]`: a real Icecast station on STREAM_PORT, on air with the
  * night sound or the named audio. Passwords come from ICECAST_SOURCE_PASSWORD and
  * ICECAST_ADMIN_PASSWORD, or are made up for the run. `--relays N` (or STATION_RELAYS) makes it
- * a relay tree of N relays behind a front on the same port.
+ * a relay tree of N relays behind a front on the same port; `--hls` adds the programme as HLS.
  */
 
 const host = listenHost(process.env);
 let input: string | undefined;
 let port = 0;
 let relays = 0;
+let hls = false;
 try {
   const { values, positionals } = parseArgs({
-    options: { relays: { type: 'string' } },
+    options: { relays: { type: 'string' }, hls: { type: 'boolean' } },
     allowPositionals: true,
   });
+  hls = values.hls === true;
   input = positionals[0];
   const setting = values.relays ?? process.env.STATION_RELAYS ?? '';
   relays = setting === '' ? 0 : /^\d{1,2}$/.test(setting) ? Number(setting) : NaN;
@@ -36,7 +39,7 @@ try {
 } catch (error) {
   fail(new StartupError(error instanceof Error ? error.message : String(error)));
 }
-if (relays > 0) await runRelayTree({ relays, port, host, input, fail });
+if (relays > 0) await runRelayTree({ relays, port, host, input, hls, fail });
 else await runStation();
 
 async function runStation(): Promise<void> {
@@ -60,8 +63,25 @@ async function runStation(): Promise<void> {
     fail(error);
   });
 
+  const segments = hls
+    ? await kitHls({
+        ffmpeg: station.programs.ffmpeg,
+        source: station.streamUrl,
+        kbps: station.format.kbps,
+        host,
+        streamPort: port,
+        say: (line) => {
+          console.error(line);
+        },
+      }).catch(async (error: unknown) => {
+        await station.close();
+        return fail(error);
+      })
+    : undefined;
+
   // Called from `ended` too, which the programme can only call once the station is running.
   async function stop(code: number): Promise<void> {
+    await segments?.close();
     await station.close();
     process.exit(code);
   }
