@@ -83,8 +83,12 @@ describe('npm run station -- --relays 2', needs, () => {
 
     kit.interrupt();
     expect(await kit.exited).toBe(0);
-    // Each of them, not only the kit's own process: none was left to run on by itself.
-    const pids = parts.map((line) => Number(/^\s*(\d+)/.exec(line)?.[1]));
+    // Each of them, not only the kit's own process: none was left to run on by itself. (tsx's
+    // esbuild service, a child too, ends by itself once the kit has gone.)
+    const pids = parts
+      .filter((line) => /icecast2|haproxy|ffmpeg/.test(line))
+      .map((line) => Number(/^\s*(\d+)/.exec(line)?.[1]));
+    expect(pids).toHaveLength(7);
     expect(pids.filter((pid) => alive(pid))).toEqual([]);
   }, 90_000);
 
@@ -109,7 +113,9 @@ describe('npm run station -- --relays 2', needs, () => {
     expect(front()).not.toBe(first);
     expect(killed.stderr.join('\n')).toMatch(/The front stopped unexpectedly/);
 
-    const parts = childrenOf(killed.pid).map((line) => Number(/^\s*(\d+)/.exec(line)?.[1]));
+    const parts = childrenOf(killed.pid)
+      .filter((line) => /icecast2|haproxy|ffmpeg/.test(line))
+      .map((line) => Number(/^\s*(\d+)/.exec(line)?.[1]));
     process.kill(killed.pid, 'SIGKILL');
     await killed.exited;
     const next = station();
