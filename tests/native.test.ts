@@ -359,6 +359,31 @@ describe('the native build settings', () => {
     expect(project).not.toMatch(/INFOPLIST_FILE = App\/Info\.plist/);
   });
 
+  it('allow plain HTTP for the relays too, a domain with its subdomains, on both platforms', () => {
+    const relayed = readBuildSettings({
+      ...ownAdIds,
+      STREAM_HOST: 'station.example.org',
+      STREAM_RELAYS: ':8136, *.relays.example.org, station.example.org:8137, r1.example.net',
+    });
+    const security = androidResources(relayed)['xml/network_security_config.xml'] ?? '';
+    expect(security.match(/<domain [^>]*>([^<]*)<\/domain>/g)).toEqual([
+      '<domain includeSubdomains="false">station.example.org</domain>',
+      '<domain includeSubdomains="true">relays.example.org</domain>',
+      '<domain includeSubdomains="false">r1.example.net</domain>',
+    ]);
+    const plist = iosInfoPlist(read('ios/App/App/Info.plist'), relayed);
+    const exceptions = [
+      ...plist.matchAll(
+        /<key>([^<]*)<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>\s*<key>NSIncludesSubdomains<\/key>\s*<(true|false)\/>/g,
+      ),
+    ].map(([, host, subdomains]) => `${host ?? ''} ${subdomains ?? ''}`);
+    expect(exceptions).toEqual([
+      'station.example.org false',
+      'relays.example.org true',
+      'r1.example.net false',
+    ]);
+  });
+
   it('stand at the sample values in the committed projects, exactly as build:native writes them', () => {
     for (const [path, text] of Object.entries(androidResources(sampleSettings))) {
       expect(read(`android/app/build-settings/sample/res/${path}`)).toBe(text);
