@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { Listeners } from '../src/lib/listeners';
 import { OneSound } from '../src/signals/oneSound';
@@ -120,6 +122,45 @@ describe('listening to a reader', () => {
     expect(next.l.state).toBe('idle');
     next.l.left();
     expect(interruptions.size).toBe(0);
+  });
+});
+
+describe('a reader left while the engine has not listed its voices', () => {
+  it('is not kept by the question, however long the answer takes', async () => {
+    // A browser with no voices listed answers after seconds, if ever.
+    const unanswered = new Promise<boolean>(() => undefined);
+    const speech = { ...fakeEngine(), hasThaiVoice: () => unanswered };
+    const gone = (() => {
+      // What a reader's refresh reaches: its drawing, as large as a story's.
+      const reader = { text: story.repeat(1000), refreshes: 0 };
+      const l = new Listening(
+        'เรื่องที่ 1',
+        () => [reader.text],
+        {
+          speech,
+          mediaSession: {
+            bind: vi.fn(),
+            setState: vi.fn(),
+            onInterruption: () => ({ remove: () => undefined }),
+          },
+          oneSound: new OneSound(),
+        },
+        () => {
+          reader.refreshes++;
+        },
+      );
+      l.left();
+      return new WeakRef(reader);
+    })();
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    // Not through a retried expect: its last failure would hold what it looked at.
+    for (let tries = 0; tries < 20 && gone.deref(); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      gc();
+    }
+    expect(gone.deref()).toBeUndefined();
+    expect(unanswered).toBeInstanceOf(Promise);
   });
 });
 

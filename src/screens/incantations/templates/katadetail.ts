@@ -29,7 +29,7 @@ export function katadetail(c: katadetailController): TemplateResult {
               })
             : (c.myDataArray || c.textComing) &&
               html`${listenPlace(c, 'ฟังบทสวด', '.chant')}
-              ${c.setLines?.map((line) => html`<p class="chant">${drawPieces(line)}</p>`)}`
+              ${c.myDataArray?.map((line) => html`<p class="chant">${drawPieces(line)}</p>`)}`
         }
       </article>
       ${
@@ -38,7 +38,7 @@ export function katadetail(c: katadetailController): TemplateResult {
         c.textComing || c.failure
           ? nothing
           : html`<section class="card note" aria-label="วิธีใช้">
-              <p><strong>${c.setDetail ? drawPieces(c.setDetail, noteSize) : ''}</strong></p>
+              <p><strong>${c.txtDetail ? drawPieces(c.txtDetail, noteSize) : ''}</strong></p>
             </section>`
       }
     </main>`;

@@ -24,7 +24,7 @@ export function detail(c: detailController): TemplateResult {
               })
             : (c.myDataArray || c.textComing) &&
               html`${listenPlace(c, 'ฟังเรื่องนี้', '.story')}
-              ${c.setLines?.map(
+              ${c.myDataArray?.map(
                 (line) => html`<p class="story ${standIn(c, readerFont)}">${drawPieces(line)}</p>`,
               )}`
         }
