@@ -1,5 +1,5 @@
 import { lazy, type Lazy } from '../lib/lazy';
-import { setText, type SetText } from './typeset';
+import { breakable, type BreakableText } from './breakable';
 
 /**
  * The 28 stories, one plain-text file each, named by id. Each file is a chunk of its own, fetched
@@ -9,11 +9,11 @@ import { setText, type SetText } from './typeset';
  * or more after the text, and a reader drawn before them keeps the measured stand-in face while
  * it is read (`standIn`), so nothing rewraps when Sarabun arrives.
  */
-const files = import.meta.glob<string>('./stories/*.txt', { query: '?typeset', import: 'default' });
+const files = import.meta.glob<string>('./stories/*.txt', { query: '?breaks', import: 'default' });
 
-export const storyTexts: ReadonlyMap<string, Lazy<SetText>> = new Map(
+export const storyTexts: ReadonlyMap<string, Lazy<BreakableText>> = new Map(
   Object.entries(files).map(([path, fetch]) => [
     path.replace(/^.*\/(.+)\.txt$/, '$1'),
-    lazy(() => fetch().then(setText)),
+    lazy(() => fetch().then(breakable)),
   ]),
 );
