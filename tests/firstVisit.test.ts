@@ -163,8 +163,8 @@ describe('the first script', () => {
       'detail',
       'ข้าวเหนียว',
       true,
-      // The reader's code, reading aloud's code and look, and the text, side by side.
-      ['assets/readers.js', 'assets/story-7.js', 'assets/kit.js', 'assets/kit.css'],
+      // The text, the reader's code, reading aloud's code and look, side by side.
+      ['assets/story-7.js', 'assets/readers.js', 'assets/kit.js', 'assets/kit.css'],
     ],
     [
       `#/detail:${encodeURIComponent('เรื่อง (ใหม่)')}/29`,
