@@ -6,6 +6,7 @@ import { sizeBudget } from './tools/build/size-budget.ts';
 import { transferBudget } from './tools/build/transfer-budget.ts';
 import { precompress } from './tools/build/precompress.ts';
 import { typeset } from './tools/build/typeset.ts';
+import { markBuild } from './src/lib/buildMark.ts';
 import { chunking, firstScreenCode, firstVisitBudgets } from './tools/build/app-loading.ts';
 
 export default defineConfig(() => {
@@ -58,6 +59,11 @@ export default defineConfig(() => {
               }),
             ),
         },
+      },
+      {
+        name: 'morvanta-build-mark',
+        // Once the page names its hashed entry script; the app tells its own pages by this mark.
+        transformIndexHtml: { order: 'post', handler: markBuild },
       },
       VitePWA({
         disable: native,
