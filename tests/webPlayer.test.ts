@@ -217,6 +217,23 @@ describe('the web player', () => {
     expect(released(audio)).toBe(false);
   });
 
+  it.each([
+    ['set back 3 h', -3 * 3600_000],
+    ['set forward 3 h', 3 * 3600_000],
+  ])('a fade goes on down to silence when the phone clock is %s half-way', async (_, moveMs) => {
+    const { player, audio, fire, sound } = await started();
+    fire('playing');
+    player.fadeOut(10_000);
+    sound(5);
+    const halfWay = audio.volume;
+    vi.setSystemTime(Date.now() + moveMs);
+    sound(2);
+    expect(audio.volume).toBeLessThan(halfWay);
+    expect(audio.volume).toBeGreaterThan(0);
+    sound(4);
+    expect(audio.volume).toBe(0);
+  });
+
   it('a start the browser refuses releases the stream and rejects with its error', async () => {
     const refusal = new DOMException('no gesture', 'NotAllowedError');
     vi.spyOn(window.HTMLMediaElement.prototype, 'play').mockRejectedValueOnce(refusal);

@@ -125,9 +125,10 @@ class AudioPlayer implements Player {
   fadeOut(durationMs: number): void {
     if (this.released) return;
     const from = this.audio.volume;
-    const start = Date.now();
+    // Elapsed time, as the sleep timer counts: the phone's clock may be set back mid-fade.
+    const start = performance.now();
     const step = this.every(fadeStepMs, () => {
-      const left = Math.max(0, 1 - (Date.now() - start) / durationMs);
+      const left = Math.min(1, Math.max(0, 1 - (performance.now() - start) / durationMs));
       this.audio.volume = from * left;
       if (left === 0) this.clear(step);
     });
