@@ -132,8 +132,9 @@ export function contentSecurityPolicy(
     inlineStyles ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
     "img-src 'self' data:",
     "font-src 'self'",
-    `media-src ${mediaSource(streamHost, streamPort)}`,
-    "connect-src 'self'",
+    // The player feeds the element the stream it reads itself, through a MediaSource's blob.
+    `media-src ${mediaSource(streamHost, streamPort)} blob:`,
+    `connect-src 'self' ${mediaSource(streamHost, streamPort)}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -256,3 +256,104 @@ describe('the web player', () => {
     expect([player.state, released(audio)]).toEqual([state, true]);
   });
 });
+
+/**
+ * A browser with Media Source Extensions, where the page reads the stream itself: the station's
+ * bytes are the test's to send, stop, end or refuse.
+ */
+async function fedPlayer(answer: 'stream' | 'unreadable' = 'stream') {
+  let station: ReadableStreamDefaultController<Uint8Array> | undefined;
+  const appended: Uint8Array[] = [];
+  const sourceBuffer = Object.assign(new EventTarget(), {
+    updating: false,
+    buffered: { length: 0, start: () => 0, end: () => 0 },
+    appendBuffer(chunk: Uint8Array) {
+      appended.push(chunk);
+    },
+    remove() {},
+  });
+  const sources: EventTarget[] = [];
+  vi.stubGlobal(
+    'MediaSource',
+    class extends EventTarget {
+      static isTypeSupported = (type: string) => type === 'audio/mpeg';
+      readyState = 'open';
+      constructor() {
+        super();
+        sources.push(this);
+      }
+      addSourceBuffer() {
+        return sourceBuffer;
+      }
+    },
+  );
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app/feed');
+  vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+  const fetch = vi.fn(async () => {
+    // A station without CORS headers: the browser will not let the page read it.
+    if (answer === 'unreadable') throw new TypeError('Failed to fetch');
+    return new Response(
+      new ReadableStream<Uint8Array>({
+        start: (controller) => void (station = controller),
+      }),
+    );
+  });
+  vi.stubGlobal('fetch', fetch);
+  const made = await started();
+  sources[0]?.dispatchEvent(new Event('sourceopen'));
+  await vi.advanceTimersByTimeAsync(0);
+  /** Sound for `seconds`, the element's `progress` going on as Chromium's does; `bytes` or not. */
+  const sound = async (seconds: number, { bytes = true } = {}) => {
+    for (let i = 0; i < seconds; i++) {
+      if (bytes) station?.enqueue(new Uint8Array(1000));
+      await vi.advanceTimersByTimeAsync(500);
+      made.audio.currentTime += 1;
+      made.fire('timeupdate');
+      made.fire('progress');
+      await vi.advanceTimersByTimeAsync(500);
+    }
+  };
+  return { ...made, sound, appended, fetch, end: () => station?.close() };
+}
+
+describe('the web player, reading the stream itself', () => {
+  it('hands the element what it reads, and falters 3 s after the bytes stop while the sound plays on', async () => {
+    const { player, audio, fire, sound, appended, fetch } = await fedPlayer();
+    expect(fetch).toHaveBeenCalledWith('http://station:8135/live', expect.anything());
+    expect(audio.getAttribute('src')).toBe('blob:http://app/feed');
+    fire('playing');
+    await sound(5);
+    expect(appended).toHaveLength(5);
+    // The station holds the connection open and sends nothing; the element's buffer plays on,
+    // with its `progress` as before.
+    // The last bytes came a second before the end of it.
+    await sound(1, { bytes: false });
+    expect(player.state).toBe('playing');
+    await sound(1, { bytes: false });
+    expect(player.state).toBe('faltering');
+    await sound(1);
+    expect(player.state).toBe('playing');
+  });
+
+  it('a response that ends says so at once while the buffer plays on', async () => {
+    const { player, fire, sound, end } = await fedPlayer();
+    fire('playing');
+    await sound(3);
+    end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.state).toBe('faltering');
+  });
+
+  // Last: the page remembers the station it could not read for as long as it lives.
+  it('a station the page may not read is played from its address, and is not read again', async () => {
+    const { player, audio, fire, fetch } = await fedPlayer('unreadable');
+    expect(audio.getAttribute('src')).toBe('http://station:8135/live');
+    fire('playing');
+    expect(player.state).toBe('playing');
+    player.stop();
+    expect(released(audio)).toBe(true);
+    audioPlayer('http://station:8135/live', vi.fn());
+    expect(made.at(-1)?.getAttribute('src')).toBe('http://station:8135/live');
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+});
