@@ -65,39 +65,47 @@ export function feedStream(audio: HTMLAudioElement, url: string, events: FeedEve
     else events.unfed();
   };
 
+  let buffer: SourceBuffer | undefined;
+  const queue: Uint8Array[] = [];
+  const append = (): void => {
+    if (stopped || !buffer || buffer.updating || queue.length === 0) return;
+    // Trimmed in steps of 10 s, not before every chunk.
+    const played = audio.currentTime - keptBehindS;
+    if (buffer.buffered.length > 0 && buffer.buffered.start(0) < played - 10) {
+      buffer.remove(0, played);
+      return;
+    }
+    // What came while the buffer was busy goes in as one.
+    const chunk = new Uint8Array(queue.reduce((sum, part) => sum + part.length, 0));
+    let at = 0;
+    for (const part of queue.splice(0)) {
+      chunk.set(part, at);
+      at += part.length;
+    }
+    try {
+      buffer.appendBuffer(chunk);
+    } catch {
+      failed(); // the element was let go, or refuses more
+    }
+  };
   source.addEventListener(
     'sourceopen',
     () => {
       if (stopped) return;
-      const buffer = source.addSourceBuffer(mp3);
-      const queue: Uint8Array[] = [];
-      const append = (): void => {
-        if (stopped || buffer.updating || source.readyState !== 'open') return;
-        // Trimmed in steps of 10 s, not before every chunk.
-        const played = audio.currentTime - keptBehindS;
-        if (buffer.buffered.length > 0 && buffer.buffered.start(0) < played - 10) {
-          buffer.remove(0, played);
-          return;
-        }
-        const chunk = queue.shift();
-        if (!chunk) return;
-        try {
-          buffer.appendBuffer(chunk as Uint8Array<ArrayBuffer>);
-        } catch {
-          failed(); // the element was let go, or refuses more
-        }
-      };
+      buffer = source.addSourceBuffer(mp3);
       buffer.addEventListener('updateend', append);
-      void read(url, aborter.signal, (chunk) => {
-        if (stopped) return;
-        fed = true;
-        events.bytes();
-        queue.push(chunk);
-        append();
-      }).then(failed, failed);
+      append();
     },
     { once: true },
   );
+  // At once, while the element opens its source: the first sound waits on the station alone.
+  void read(url, aborter.signal, (chunk) => {
+    if (stopped) return;
+    fed = true;
+    events.bytes();
+    queue.push(chunk);
+    append();
+  }).then(failed, failed);
   audio.src = address;
   return { stop };
 }
