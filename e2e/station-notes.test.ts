@@ -44,8 +44,11 @@ const startOf = (pid: number): string => {
   return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? '';
 };
 
-/** The pid of a process that has ended. */
-const deadPid = (): number => spawnSync('true').pid;
+/**
+ * A kit that has ended: the pid of a process that has ended, with a start time no process has.
+ * On a busy machine the pid alone can be someone else's again within a second.
+ */
+const deadKit = () => ({ pid: spawnSync('true').pid, start: '0' });
 
 describe(
   'the station kit and what it finds in the temporary folder',
@@ -88,7 +91,7 @@ describe(
 
     /** The note names the live kit's Icecast and folder, and a kit that has ended. */
     const aimedAtLive = () => ({
-      kit: { pid: deadPid(), start: null },
+      kit: deadKit(),
       pid: live.icecast,
       dir: live.folder,
       host: '127.0.0.1',
@@ -217,7 +220,7 @@ describe(
           10_000,
           'the left Icecast to answer',
         );
-        note(port, { kit: { pid: deadPid(), start: null }, pid, dir: folder, host: '127.0.0.1' });
+        note(port, { kit: deadKit(), pid, dir: folder, host: '127.0.0.1' });
         const next = kit(port);
         try {
           await next.waitFor(/Press Ctrl\+C/);
