@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { holdReloads, reloadIfRedeployed, type PageWindow } from '../src/lib/deployment';
 import { checkWorker } from '../src/lib/staleWorker';
+import { buildOf, markBuild } from '../src/lib/buildMark';
 
 const entry = './assets/index-OLD.js';
 /** A page of this app, as a build writes it. */
@@ -51,6 +52,14 @@ const answers = [
   ['the server answers 204', false, () => new Response(null, { status: 204 })],
   ['there is no network', false, () => Promise.reject(new TypeError('Failed to fetch'))],
 ] as const;
+
+describe("the build's mark", () => {
+  it('names the entry of the page it is written into, and is read back as written', () => {
+    const page = `<!doctype html><html><head><script type="module" src="${entry}"></script></head></html>`;
+    expect(buildOf(markBuild(page))).toBe(entry);
+    expect(buildOf(page)).toBeUndefined();
+  });
+});
 
 describe('after a file of the build fails to load', () => {
   it.each(answers)('when %s, reloads: %s', async (_, reloads, answer) => {

@@ -18,20 +18,12 @@ export function markBuild(html: string): string {
   );
 }
 
-function attribute(tag: string, name: string): string | undefined {
-  const found = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s"'>]+))`, 'i').exec(
-    tag,
-  );
-  return found ? (found[1] ?? found[2] ?? found[3]) : undefined;
-}
-
-/** The build a page of this app is of, from its text; undefined for any other page. */
+/**
+ * The build a page of this app is of, from its text; undefined for any other page. The mark is
+ * matched as `markBuild` writes it, which is all the app ever has to read.
+ */
 export function buildOf(html: string): string | undefined {
-  for (const [tag] of html.matchAll(/<meta\s[^>]*>/gi)) {
-    if (attribute(tag, 'name') !== buildMarkName) continue;
-    return attribute(tag, 'content') || undefined;
-  }
-  return undefined;
+  return /<meta name="morvanta-build" content="([^"]+)"/.exec(html)?.[1];
 }
 
 /** The build the page on show is of. */

@@ -25,8 +25,6 @@ export interface Feed {
 }
 
 const mp3 = 'audio/mpeg';
-/** Played sound kept behind the media time, as a browser keeps no more of its own stream. */
-const keptBehindS = 30;
 
 /**
  * Stations that played by their address after the page could not read them: asked again, each
@@ -41,10 +39,7 @@ export function playedUnread(url: string): void {
 
 /** Whether this browser can be fed a stream (Chromium and Android's web view can; iOS cannot). */
 export const canFeed = (url: string): boolean =>
-  !unreadable.has(url) &&
-  typeof MediaSource !== 'undefined' &&
-  typeof ReadableStream !== 'undefined' &&
-  MediaSource.isTypeSupported(mp3);
+  !unreadable.has(url) && typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(mp3);
 
 /** Starts feeding `audio` from `url`. The element's own `play` goes on as for any source. */
 export function feedStream(audio: HTMLAudioElement, url: string, events: FeedEvents): Feed {
@@ -68,22 +63,11 @@ export function feedStream(audio: HTMLAudioElement, url: string, events: FeedEve
   let buffer: SourceBuffer | undefined;
   const queue: Uint8Array[] = [];
   const append = (): void => {
+    // What has played needs no trimming by hand: past its quota, the browser drops what lies
+    // behind the media time before it takes more (the coded frame eviction of MSE).
     if (stopped || !buffer || buffer.updating || queue.length === 0) return;
-    // Trimmed in steps of 10 s, not before every chunk.
-    const played = audio.currentTime - keptBehindS;
-    if (buffer.buffered.length > 0 && buffer.buffered.start(0) < played - 10) {
-      buffer.remove(0, played);
-      return;
-    }
-    // What came while the buffer was busy goes in as one.
-    const chunk = new Uint8Array(queue.reduce((sum, part) => sum + part.length, 0));
-    let at = 0;
-    for (const part of queue.splice(0)) {
-      chunk.set(part, at);
-      at += part.length;
-    }
     try {
-      buffer.appendBuffer(chunk);
+      buffer.appendBuffer(queue.shift() as Uint8Array<ArrayBuffer>);
     } catch {
       failed(); // the element was let go, or refuses more
     }
@@ -111,8 +95,8 @@ export function feedStream(audio: HTMLAudioElement, url: string, events: FeedEve
 }
 
 async function read(url: string, signal: AbortSignal, chunk: (bytes: Uint8Array) => void) {
-  const response = await fetch(url, { signal, cache: 'no-store', credentials: 'omit' });
-  if (response.status !== 200 || !response.body) throw new Error(`answered ${response.status}`);
+  const response = await fetch(url, { signal, cache: 'no-store' });
+  if (response.status !== 200 || !response.body) throw new Error(String(response.status));
   const reader = response.body.getReader();
   for (;;) {
     const { done, value } = await reader.read();
