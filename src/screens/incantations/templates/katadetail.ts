@@ -6,7 +6,7 @@ import { titleBar } from '../../shared/parts';
 import { typeset } from '../../shared/typeset';
 import { whole } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
-import { readingKit } from '../../shared/reading/lazyKit';
+import { listenPlace } from '../../shared/listenPlace';
 
 // The note is set at 1rem, the lines at 1.125rem: 0.89 of them.
 const noteSize = 0.89;
@@ -26,8 +26,8 @@ export function katadetail(c: katadetailController): TemplateResult {
             ? loadFailure('โหลดคาถานี้ไม่สำเร็จ', c.failure, () => {
                 c.btnRetry();
               })
-            : c.myDataArray &&
-              html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังบทสวด', '.chant')}
+            : (c.myDataArray || c.textComing) &&
+              html`${listenPlace(c, 'ฟังบทสวด', '.chant')}
               ${c.setLines?.map((line) => html`<p class="chant">${typeset(line)}</p>`)}`
         }
       </article>
