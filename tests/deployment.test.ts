@@ -58,6 +58,9 @@ describe("the build's mark", () => {
     const page = `<!doctype html><html><head><script type="module" src="${entry}"></script></head></html>`;
     expect(buildOf(markBuild(page))).toBe(entry);
     expect(buildOf(page)).toBeUndefined();
+    // The page's first script, inline before the mark, holds the pattern that reads it.
+    const first = `<script>${String(buildOf)}</script>`;
+    expect(buildOf(markBuild(page.replace('<head>', `<head>${first}`)))).toBe(entry);
   });
 });
 

@@ -10,7 +10,7 @@ export const buildMarkName = 'morvanta-build';
 /** The page with its build's mark in its head. */
 export function markBuild(html: string): string {
   const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
-  if (!entry || !html.includes('</head>'))
+  if (!entry || !/^[\w./-]+$/.test(entry) || !html.includes('</head>'))
     throw new Error('the page has no head, or names no entry script, to mark its build in');
   return html.replace(
     '</head>',
@@ -20,10 +20,12 @@ export function markBuild(html: string): string {
 
 /**
  * The build a page of this app is of, from its text; undefined for any other page. The mark is
- * matched as `markBuild` writes it, which is all the app ever has to read.
+ * matched as `markBuild` writes it, which is all the app ever has to read. The entry's own
+ * characters only: the page's first script carries this very pattern, which must not pass for
+ * the mark.
  */
 export function buildOf(html: string): string | undefined {
-  return /<meta name="morvanta-build" content="([^"]+)"/.exec(html)?.[1];
+  return /<meta name="morvanta-build" content="([\w./-]+)"/.exec(html)?.[1];
 }
 
 /** The build the page on show is of. */
