@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { request, type ClientRequest } from 'node:http';
 import type { Writable } from 'node:stream';
+import { stationName } from '../src/content/station.ts';
 import { mountPath } from './icecast-config';
 import { endProcess } from '../tools/process';
 import { spawnOwned } from './owned';
@@ -19,6 +20,8 @@ export interface SourceOptions {
   readonly host: string;
   readonly port: number;
   readonly password: string;
+  /** The mount it feeds: the live one unless set. */
+  readonly mount?: string | undefined;
   readonly say: (line: string) => void;
   /** Called when the programme has nothing it can play: the source has stopped. */
   readonly ended: (why: string) => void;
@@ -102,12 +105,12 @@ function sendToIcecast(options: SourceOptions, lost: (why: string) => void): Cli
   const upload = request({
     host: options.host,
     port: options.port,
-    path: mountPath,
+    path: options.mount ?? mountPath,
     method: 'PUT',
     auth: `source:${options.password}`,
     headers: {
       'Content-Type': 'audio/mpeg',
-      'Ice-Name': 'THE SHOCK FM',
+      'Ice-Name': stationName,
       'Ice-Public': '0',
     },
   });

@@ -1,5 +1,8 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
-import { OneSound } from '../src/app/oneSound';
+import { Listeners } from '../src/lib/listeners';
+import { OneSound } from '../src/signals/oneSound';
 import type { Interruption, MediaControls, MediaState } from '../src/platform/mediaSession';
 import { Listening } from '../src/screens/shared/reading/listening';
 import { radio, settle as radioSettle } from './radio';
@@ -7,10 +10,13 @@ import { fakeEngine, settle } from './speechEngine';
 
 const story = 'คืนนั้นฝนตก ผมได้ยินเสียงเคาะ ที่หน้าต่าง';
 
-async function listening({ thai = true, oneSound = new OneSound() } = {}) {
+async function listening({
+  thai = true,
+  oneSound = new OneSound(),
+  interruptions = new Listeners<[Interruption]>(),
+} = {}) {
   const engine = fakeEngine(thai);
   const lockScreen: { controls?: MediaControls; states: MediaState[] } = { states: [] };
-  let interrupt: ((interruption: Interruption) => void) | undefined;
   const refresh = vi.fn();
   const l = new Listening(
     'เรื่องที่ 1',
@@ -20,9 +26,9 @@ async function listening({ thai = true, oneSound = new OneSound() } = {}) {
       mediaSession: {
         bind: (controls) => (lockScreen.controls = controls),
         setState: (state) => void lockScreen.states.push(state),
+        onInterruption: (listener) => interruptions.add(listener),
       },
       oneSound,
-      onInterruption: (listener) => (interrupt = listener),
     },
     refresh,
   );
@@ -32,8 +38,9 @@ async function listening({ thai = true, oneSound = new OneSound() } = {}) {
     engine,
     lockScreen,
     refresh,
+    interruptions,
     interrupt: async (interruption: Interruption) => {
-      interrupt?.(interruption);
+      interruptions.call(interruption);
       await settle();
     },
   };
@@ -95,6 +102,65 @@ describe('listening to a reader', () => {
     lockScreen.controls?.play();
     expect(l.state).toBe('idle');
     expect(engine.spoken).toHaveLength(1);
+  });
+
+  it('a reader left behind leaves nothing listening on the services that outlive it', async () => {
+    const oneSound = new OneSound();
+    const interruptions = new Listeners<[Interruption]>();
+    const first = await listening({ oneSound, interruptions });
+    first.l.btnListen();
+    first.l.btnStop();
+    first.l.btnListen();
+    expect(interruptions.size).toBe(1);
+    const next = await listening({ oneSound, interruptions });
+    // The reader left must not take the next one's silencer with it.
+    first.l.left();
+    expect(interruptions.size).toBe(0);
+    next.l.btnListen();
+    expect(interruptions.size).toBe(1);
+    oneSound.begin('radio');
+    expect(next.l.state).toBe('idle');
+    next.l.left();
+    expect(interruptions.size).toBe(0);
+  });
+});
+
+describe('a reader left while the engine has not listed its voices', () => {
+  it('is not kept by the question, however long the answer takes', async () => {
+    // A browser with no voices listed answers after seconds, if ever.
+    const unanswered = new Promise<boolean>(() => undefined);
+    const speech = { ...fakeEngine(), hasThaiVoice: () => unanswered };
+    const gone = (() => {
+      // What a reader's refresh reaches: its drawing, as large as a story's.
+      const reader = { text: story.repeat(1000), refreshes: 0 };
+      const l = new Listening(
+        'เรื่องที่ 1',
+        () => [reader.text],
+        {
+          speech,
+          mediaSession: {
+            bind: vi.fn(),
+            setState: vi.fn(),
+            onInterruption: () => ({ remove: () => undefined }),
+          },
+          oneSound: new OneSound(),
+        },
+        () => {
+          reader.refreshes++;
+        },
+      );
+      l.left();
+      return new WeakRef(reader);
+    })();
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    // Not through a retried expect: its last failure would hold what it looked at.
+    for (let tries = 0; tries < 20 && gone.deref(); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      gc();
+    }
+    expect(gone.deref()).toBeUndefined();
+    expect(unanswered).toBeInstanceOf(Promise);
   });
 });
 

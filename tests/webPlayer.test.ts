@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audioPlayer } from '../src/platform/player/web';
+import * as streamFeed from '../src/platform/player/streamFeed';
+import { audioPlayer, feedingPlayer } from '../src/platform/player/web';
 
 let made: HTMLAudioElement[] = [];
 /** The page's resource timing, as Chromium lists a media fetch when its response is over. */
@@ -42,10 +43,10 @@ afterEach(() => {
 });
 
 /** A web player on happy-dom's audio element, whose media time and events the test moves. */
-async function started() {
+async function started(factory = audioPlayer) {
   const onChange = vi.fn();
   const onProgress = vi.fn();
-  const player = audioPlayer('http://station:8135/live', onChange, onProgress);
+  const player = factory('http://station:8135/live', onChange, onProgress);
   const audio = made[0];
   if (!audio) throw new Error('no audio element');
   await player.play();
@@ -299,7 +300,7 @@ async function fedPlayer(answer: 'stream' | 'unreadable' = 'stream') {
     );
   });
   vi.stubGlobal('fetch', fetch);
-  const made = await started();
+  const made = await started(feedingPlayer(streamFeed));
   sources[0]?.dispatchEvent(new Event('sourceopen'));
   await vi.advanceTimersByTimeAsync(0);
   /** Sound for `seconds`, the element's `progress` going on as Chromium's does; `bytes` or not. */
@@ -352,7 +353,7 @@ describe('the web player, reading the stream itself', () => {
     expect(player.state).toBe('playing');
     player.stop();
     expect(released(audio)).toBe(true);
-    audioPlayer('http://station:8135/live', vi.fn());
+    feedingPlayer(streamFeed)('http://station:8135/live', vi.fn());
     expect(made.at(-1)?.getAttribute('src')).toBe('http://station:8135/live');
     expect(fetch).toHaveBeenCalledOnce();
   });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import wordcut from 'wordcut';
-import { mark } from '../../src/content/typeset.ts';
+import { mark } from '../../src/content/breakable.ts';
 import { wholeWords } from '../../src/screens/shared/wholeWords.ts';
 
 /**

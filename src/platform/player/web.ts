@@ -1,7 +1,11 @@
 import { onConnectionEnd } from './connectionEnd';
 import type { Player, PlayerFactory, PlayerState } from './definitions';
 import { ProgressWatch } from './progressWatch';
-import { canFeed, feedStream, playedUnread, type Feed } from './streamFeed';
+import type * as StreamFeed from './streamFeed';
+import type { Feed } from './streamFeed';
+
+/** The page's own read of the stream, fetched with what the radio plays with. */
+type Feeding = typeof StreamFeed;
 
 const watchEveryMs = 1000;
 const fadeStepMs = 100;
@@ -49,13 +53,14 @@ class AudioPlayer implements Player {
     private readonly url: string,
     private readonly onChange: () => void,
     private readonly onProgress?: () => void,
+    feeding?: Feeding,
   ) {
     // Before the element, which may start its fetch at once.
     this.madeAt = performance.now();
-    this.audio = canFeed(url) ? this.fed() : new Audio(url);
+    this.audio = feeding?.canFeed(url) ? this.fed(feeding) : new Audio(url);
     this.audio.addEventListener('playing', () => {
       // Not a station that was down: one that plays, but will not be read.
-      if (this.unfed) playedUnread(url);
+      if (this.unfed) feeding?.playedUnread(url);
       this.starved = false;
       this.set('playing');
     });
@@ -129,9 +134,9 @@ class AudioPlayer implements Player {
   }
 
   /** An element the page feeds, and with the address itself where the station will not be read. */
-  private fed(): HTMLAudioElement {
+  private fed(feeding: Feeding): HTMLAudioElement {
     const audio = new Audio();
-    this.feed = feedStream(audio, this.url, {
+    this.feed = feeding.feedStream(audio, this.url, {
       bytes: () => {
         this.bytesArrived();
       },
@@ -238,3 +243,9 @@ class AudioPlayer implements Player {
 
 export const audioPlayer: PlayerFactory = (url, onChange, onProgress) =>
   new AudioPlayer(url, onChange, onProgress);
+
+/** Players that read the stream themselves where the browser lets them. */
+export const feedingPlayer =
+  (feeding: Feeding): PlayerFactory =>
+  (url, onChange, onProgress) =>
+    new AudioPlayer(url, onChange, onProgress, feeding);

@@ -1,7 +1,7 @@
 import type { ReaderParams, ScreenContext } from '../../app/screens';
 import { incantationShelf } from '../../content/shelf';
 import type { SetIncantation, TextLine } from '../../content/types';
-import type { SetText } from '../../content/typeset';
+import type { BreakableText } from '../../content/breakable';
 import { ReaderControl } from '../shared/reader';
 import type { ReadingServices } from '../shared/reading/definitions';
 
@@ -16,23 +16,16 @@ export class katadetailController extends ReaderControl<SetIncantation> {
     return incantation.lines.map(({ text }) => text);
   }
 
-  /** The lines, in reciting order; unset when the id names no incantation. */
+  /**
+   * The lines in reciting order, as they are drawn, each cut where it may end a line; unset when
+   * the id names no incantation.
+   */
   get myDataArray(): readonly TextLine[] | undefined {
-    return this.text?.lines.map(({ text }) => ({ name: text }));
-  }
-
-  /** The lines as they are drawn, each cut where it may end a line. */
-  get setLines(): readonly SetText[] | undefined {
     return this.text?.lines;
   }
 
-  /** The note on when and how to use it; unset when the id names no incantation. */
-  get txtDetail(): string | undefined {
-    return this.text?.note.text;
-  }
-
-  /** The note as it is drawn. */
-  get setDetail(): SetText | undefined {
+  /** The note on when and how to use it, as it is drawn; unset when the id names none. */
+  get txtDetail(): BreakableText | undefined {
     return this.text?.note;
   }
 }

@@ -1,28 +1,26 @@
 import type { ReaderParams, ScreenContext } from '../../app/screens';
 import { storyShelf } from '../../content/shelf';
 import type { TextLine } from '../../content/types';
-import type { SetText } from '../../content/typeset';
+import type { BreakableText } from '../../content/breakable';
 import { ReaderControl } from '../shared/reader';
 import type { ReadingServices } from '../shared/reading/definitions';
 
 /** The story reader: the title it was given, and the story its id names, whole, as one line. */
-export class detailController extends ReaderControl<SetText> {
+export class detailController extends ReaderControl<BreakableText> {
   constructor(context: ScreenContext<ReaderParams>, reading?: ReadingServices) {
     super(context, storyShelf, reading);
   }
 
   /** The story is read whole. */
-  protected spoken(story: SetText): readonly string[] {
+  protected spoken(story: BreakableText): readonly string[] {
     return [story.text];
   }
 
-  /** The story, one line holding all of it; unset when the id names no story. */
+  /**
+   * The story as it is drawn, one line holding all of it, cut where its lines may end; unset
+   * when the id names no story.
+   */
   get myDataArray(): readonly TextLine[] | undefined {
-    return this.text === undefined ? undefined : [{ name: this.text.text }];
-  }
-
-  /** The story as it is drawn, cut where its lines may end. */
-  get setLines(): readonly SetText[] | undefined {
     return this.text && [this.text];
   }
 }

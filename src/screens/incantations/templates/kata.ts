@@ -1,4 +1,5 @@
+import { homeButtons } from '../../../content/home';
 import { catalogueView } from '../../shared/catalogueView';
 import { pictures } from '../../shared/picture';
 
-export const kata = catalogueView('คาถาไล่ผี', pictures.talismanAvatar);
+export const kata = catalogueView(homeButtons.kata, pictures.talismanAvatar);

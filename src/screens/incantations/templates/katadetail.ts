@@ -1,9 +1,10 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { homeButtons } from '../../../content/home';
 import type { katadetailController } from '../katadetailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
-import { typeset } from '../../shared/typeset';
+import { drawPieces } from '../../shared/pieces';
 import { whole } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
 import { listenPlace } from '../../shared/listenPlace';
@@ -13,7 +14,7 @@ const noteSize = 0.89;
 
 // As in the story reader, the text takes the focus so keys can scroll it.
 export function katadetail(c: katadetailController): TemplateResult {
-  return html`${titleBar(whole('คาถาไล่ผี'), () => {
+  return html`${titleBar(whole(homeButtons.kata), () => {
       c.btnBack();
     })}
     <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
@@ -28,7 +29,7 @@ export function katadetail(c: katadetailController): TemplateResult {
               })
             : (c.myDataArray || c.textComing) &&
               html`${listenPlace(c, 'ฟังบทสวด', '.chant')}
-              ${c.setLines?.map((line) => html`<p class="chant">${typeset(line)}</p>`)}`
+              ${c.myDataArray?.map((line) => html`<p class="chant">${drawPieces(line)}</p>`)}`
         }
       </article>
       ${
@@ -37,7 +38,7 @@ export function katadetail(c: katadetailController): TemplateResult {
         c.textComing || c.failure
           ? nothing
           : html`<section class="card note" aria-label="วิธีใช้">
-              <p><strong>${c.setDetail ? typeset(c.setDetail, noteSize) : ''}</strong></p>
+              <p><strong>${c.txtDetail ? drawPieces(c.txtDetail, noteSize) : ''}</strong></p>
             </section>`
       }
     </main>`;

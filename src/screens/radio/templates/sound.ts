@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addressOf } from '../../../app/routes';
+import { clockTime, liveShow, stationName } from '../../../content/station';
 import type { soundController } from '../soundController';
 import { titleBar } from '../../shared/parts';
 import { whole } from '../../shared/whole';
@@ -9,7 +10,7 @@ import { sleepTimer } from './sleepTimer';
 const intro =
   'รายการเล่าเรื่องผีที่คนฟังทั่วประเทศรอคอย ฟังสดได้ทางออนไลน์ที่นี่ ' +
   'ดำเนินรายการโดยดีเจเสียงนุ่มสองคนที่ชวนผู้ฟังโทรเข้ามาเล่าประสบการณ์สยองของตัวเอง ' +
-  'ออกอากาศทุกคืน ตั้งแต่เวลา 00.30 ถึง 03.30 น. ทางคลื่น 101 MHz ' +
+  `ออกอากาศทุกคืน ตั้งแต่เวลา ${clockTime(liveShow.startsAt)} ถึง ${clockTime(liveShow.endsAt)} น. ทางคลื่น 101 MHz ` +
   'ปิดไฟ ใส่หูฟัง แล้วมาฟังเรื่องเล่าที่อาจทำให้คุณนอนไม่หลับ';
 
 const toStories = 'ระหว่างรอ เลือกเรื่องสยองให้เครื่องอ่านให้ฟัง';
@@ -21,10 +22,10 @@ export function sound(c: soundController): TemplateResult {
     })}
     <main class="content">
       <article class="card radio">
-        <h2 class="card-header">THE SHOCK FM</h2>
+        <h2 class="card-header">${stationName}</h2>
         ${picture(pictures.logo, {
           className: 'logo',
-          alt: 'โลโก้รายการ THE SHOCK FM',
+          alt: `โลโก้รายการ ${stationName}`,
           width: 640,
           height: 360,
         })}

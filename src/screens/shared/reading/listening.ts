@@ -1,4 +1,7 @@
+import { appName } from '../../../content/home';
+import type { ListenerHandle } from '../../../lib/listeners';
 import type { Interruption, MediaControls, MediaState } from '../../../platform/mediaSession';
+import type { SpeechService } from '../../../platform/speech';
 import type { Place, ReadingServices } from './definitions';
 import { planBlocks, type Phrase } from './phrases';
 import { ReadingSession, type ReadingState } from './session';
@@ -13,12 +16,15 @@ export class Listening {
   /** The reader scrolled away from the phrase: the page stops following it. */
   away = false;
   /** Whether a Thai voice was found; unknown until the engine has listed its voices. */
-  private thaiVoice: boolean | undefined;
+  private readonly voice: { thai?: boolean } = {};
   private checking = false;
   private session: ReadingSession | undefined;
   private held: Held;
   private gone = false;
   private media: MediaState = 'stopped';
+  /** What this reader listens to, taken off when it is left: the services outlive it. */
+  private readonly silenced: ListenerHandle;
+  private interruptions: ListenerHandle | undefined;
 
   constructor(
     private readonly title: string,
@@ -27,10 +33,8 @@ export class Listening {
     private readonly refresh: () => void,
   ) {
     // Asked now, so that the tap on listen speaks at once.
-    void services.speech.hasThaiVoice().then((has) => {
-      this.thaiVoice = has;
-    });
-    services.oneSound.onSilenced('reading', () => {
+    askForVoice(services.speech, this.voice);
+    this.silenced = services.oneSound.onSilenced('reading', () => {
       this.session?.stop();
       refresh();
     });
@@ -47,7 +51,7 @@ export class Listening {
 
   /** The engine has no Thai voice: the control says so and does nothing else. */
   get noVoice(): boolean {
-    return this.thaiVoice === false && !this.checking;
+    return this.voice.thai === false && !this.checking;
   }
 
   /** The control's status line. */
@@ -57,14 +61,14 @@ export class Listening {
 
   /** Listen: reads from the phrase at `from`, the first place on screen, or from the top. */
   btnListen(from?: Place): void {
-    if (this.thaiVoice) {
+    if (this.voice.thai) {
       this.begin(from);
       return;
     }
     // Not known yet, or none a moment ago: the engine is asked again before the reader is told.
     this.checking = true;
     void this.services.speech.hasThaiVoice().then((has) => {
-      this.thaiVoice = has;
+      this.voice.thai = has;
       this.checking = false;
       if (has && !this.gone) this.begin(from);
       this.refresh();
@@ -110,6 +114,10 @@ export class Listening {
   left(): void {
     this.gone = true;
     this.session?.stop();
+    // A reader left holds its whole text drawn: nothing that outlives it may keep hold of it.
+    this.silenced.remove();
+    this.interruptions?.remove();
+    this.interruptions = undefined;
   }
 
   private begin(from: Place | undefined): void {
@@ -137,7 +145,7 @@ export class Listening {
     };
     const controls: MediaControls = {
       title: this.title,
-      artist: 'Morvanta',
+      artist: appName,
       artwork: 'img/b.jpg',
       play: fromOutside(() => {
         this.btnResume();
@@ -153,7 +161,8 @@ export class Listening {
       }),
     };
     this.services.mediaSession.bind(controls);
-    this.services.onInterruption((interruption) => {
+    // Each reading binds the lock screen anew; the phone's interruptions are heard once.
+    this.interruptions ??= this.services.mediaSession.onInterruption((interruption) => {
       if (!this.gone) this.interrupted(interruption);
     });
   }
@@ -203,6 +212,18 @@ export class Listening {
       this.services.mediaSession.setState(media);
     }
   }
+}
+
+/**
+ * Asks the engine for a Thai voice and notes the answer in `voice`. A function of its own, so
+ * that what waits for the answer holds `voice` alone: a browser with no voices listed answers
+ * after 3 s, and a closure made in the reader's constructor would keep every reader opened
+ * meanwhile, drawn text and all, though it was left long before.
+ */
+function askForVoice(speech: SpeechService, voice: { thai?: boolean }): void {
+  void speech.hasThaiVoice().then((has) => {
+    voice.thai = has;
+  });
 }
 
 /** The phrase that holds the place, or the first after it. */

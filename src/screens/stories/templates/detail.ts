@@ -3,8 +3,8 @@ import type { detailController } from '../detailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
-import { readerFont } from '../../../content/typeset';
-import { standIn, typeset } from '../../shared/typeset';
+import { readerFont } from '../../../content/breakable';
+import { standIn, drawPieces } from '../../shared/pieces';
 import { whole } from '../../shared/whole';
 import { listenPlace } from '../../shared/listenPlace';
 
@@ -24,8 +24,8 @@ export function detail(c: detailController): TemplateResult {
               })
             : (c.myDataArray || c.textComing) &&
               html`${listenPlace(c, 'ฟังเรื่องนี้', '.story')}
-              ${c.setLines?.map(
-                (line) => html`<p class="story ${standIn(c, readerFont)}">${typeset(line)}</p>`,
+              ${c.myDataArray?.map(
+                (line) => html`<p class="story ${standIn(c, readerFont)}">${drawPieces(line)}</p>`,
               )}`
         }
       </article>

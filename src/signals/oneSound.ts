@@ -1,3 +1,5 @@
+import type { ListenerHandle } from '../lib/listeners';
+
 /** What makes sound in the app: the radio, or a reader reading aloud. */
 export type SoundSource = 'radio' | 'reading';
 
@@ -10,9 +12,18 @@ export class OneSound {
   private readonly silencers = new Map<SoundSource, () => void>();
   private playing: SoundSource | undefined;
 
-  /** What `source` does when the other begins: fall silent, saying why. */
-  onSilenced(source: SoundSource, silence: () => void): void {
+  /**
+   * What `source` does when the other begins: fall silent, saying why. One for each source, in
+   * place of the one before (a reader replaces the reader before it); removing an old one leaves
+   * its successor be.
+   */
+  onSilenced(source: SoundSource, silence: () => void): ListenerHandle {
     this.silencers.set(source, silence);
+    return {
+      remove: () => {
+        if (this.silencers.get(source) === silence) this.silencers.delete(source);
+      },
+    };
   }
 
   /** `source` begins to sound: the other, if it sounds, is silenced first. */

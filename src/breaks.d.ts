@@ -1,12 +1,12 @@
-// Texts with their break points marked, by the build's typeset step (tools/build/typeset.ts).
+// Texts with their break points marked, by the build's break-marks step (tools/build/break-marks.ts).
 
-declare module '*.txt?typeset' {
+declare module '*.txt?breaks' {
   /** The text, with the break mark between its pieces. */
   const marked: string;
   export default marked;
 }
 
-declare module '*/incantationTexts?typeset' {
+declare module '*/incantationTexts?breaks' {
   /** As `incantationTexts`, every line and note with the break mark between its pieces. */
   // An ambient module may not import by a relative path: the type is named where it is used.
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports

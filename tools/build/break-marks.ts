@@ -4,13 +4,13 @@ import type { Plugin } from 'vite';
 import { markBreaks, prepareBreaker } from './thai-breaks.ts';
 
 /**
- * Texts imported with `?typeset` come with their break points marked (see `markBreaks`): a
+ * Texts imported with `?breaks` come with their break points marked (see `markBreaks`): a
  * `.txt` file as one marked string, a module of data (no imports but types) with every string
  * of its exports marked, Maps and arrays kept as they are. The word breaker runs here only.
  */
-export function typeset(): Plugin {
+export function breakMarks(): Plugin {
   return {
-    name: 'morvanta-typeset',
+    name: 'morvanta-break-marks',
     enforce: 'pre',
     // Before any text is asked for, so that the first one waits on its own breaks alone.
     buildStart() {
@@ -18,7 +18,7 @@ export function typeset(): Plugin {
     },
     async load(id) {
       const [file, query] = id.split('?');
-      if (query !== 'typeset' || !file) return undefined;
+      if (query !== 'breaks' || !file) return undefined;
       this.addWatchFile(file);
       const source = await readFile(file, 'utf8');
       if (file.endsWith('.txt')) return `export default ${JSON.stringify(markBreaks(source))};`;
