@@ -72,6 +72,8 @@ export default defineConfig(() => {
       {
         name: 'morvanta-build-mark',
         // Once the page names its hashed entry script; the app tells its own pages by this mark.
+        // The dev server's page is no build, and has no such script to name.
+        apply: 'build',
         transformIndexHtml: { order: 'post', handler: markBuild },
       },
       VitePWA({
