@@ -177,8 +177,19 @@ export function contentSecurityPolicy(
     inlineStyles ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
     "img-src 'self' data:",
     "font-src 'self'",
-    ['media-src', mediaSource(streamHost, streamPort), ...streamRelays.map(relaySource)].join(' '),
-    "connect-src 'self'",
+    // The player reads the stream itself, from the station or the relay its front sends it to,
+    // and feeds the element through a MediaSource's blob.
+    [
+      'media-src',
+      mediaSource(streamHost, streamPort),
+      ...streamRelays.map(relaySource),
+      'blob:',
+    ].join(' '),
+    [
+      "connect-src 'self'",
+      mediaSource(streamHost, streamPort),
+      ...streamRelays.map(relaySource),
+    ].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -6,6 +6,7 @@ import { transferBudget } from './tools/build/transfer-budget.ts';
 import { precompress } from './tools/build/precompress.ts';
 import { breakMarks } from './tools/build/break-marks.ts';
 import { privacyPage } from './tools/build/privacy-page.ts';
+import { markBuild } from './src/lib/buildMark.ts';
 import {
   capacitorPluginsUnused,
   chunking,
@@ -67,6 +68,13 @@ export default defineConfig(() => {
               }),
             ),
         },
+      },
+      {
+        name: 'morvanta-build-mark',
+        // Once the page names its hashed entry script; the app tells its own pages by this mark.
+        // The dev server's page is no build, and has no such script to name.
+        apply: 'build',
+        transformIndexHtml: { order: 'post', handler: markBuild },
       },
       VitePWA({
         disable: native,

@@ -182,3 +182,66 @@ describe('an installed app whose service worker the deployment broke', () => {
     },
   );
 });
+
+describe('an installed app on a network that answers with its own login page', () => {
+  it('keeps its worker and every cached file, and opens offline afterwards', async () => {
+    const context = await chromium.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const firstLook = page.waitForResponse((response) => response.url().includes('build-check='), {
+      timeout: 60_000,
+    });
+    await page.goto(deployments.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await started(page);
+    await (await firstLook).finished();
+    const cached = () =>
+      page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const key of await caches.keys())
+          for (const request of await (await caches.open(key)).keys()) urls.push(request.url);
+        return urls.sort();
+      });
+    const before = await cached();
+    expect(before.length).toBeGreaterThan(0);
+
+    await deployments.deployPortal();
+    const portalAnswered = page.waitForResponse(
+      (response) => response.url().includes('build-check=') && response.status() === 200,
+    );
+    // Back to the front: the app looks for an update, and finds the login page in its place.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await (await portalAnswered).text()).toContain('เข้าสู่ระบบ Wi-Fi');
+    // The page has this second look's answer whole: whatever the look was to do with it, it
+    // has begun by the task after.
+    await page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (entry): entry is PerformanceResourceTiming =>
+              entry instanceof PerformanceResourceTiming,
+          )
+          .filter((entry) => entry.name.includes('build-check=') && entry.responseEnd > 0).length >=
+        2,
+    );
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    // Out of the network's reach, the app opens from what its worker keeps.
+    await context.setOffline(true);
+    await page.reload();
+    await started(page);
+    expect(await runningEntry(page)).toBe(deployments.entries[0]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect(await cached()).toEqual(before);
+    await context.close();
+  });
+});

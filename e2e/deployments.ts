@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Plugin } from 'vite';
@@ -37,7 +37,18 @@ export interface Deployments {
    * `page`, and the service worker of build `worker`, or none at all.
    */
   deployMixed(parts: { files: Build; page?: Build; worker?: Build | 'none' }): Promise<void>;
+  /**
+   * No build at all: a Wi-Fi network's login page answers 200 for the app's page and every
+   * address of its own (and 404 for its files, sw.js among them), until its user logs in.
+   */
+  deployPortal(): Promise<void>;
 }
+
+/** A login page as public Wi-Fi shows it in place of any page asked for. */
+export const portalPage =
+  '<!doctype html><html lang="th"><head><meta charset="utf-8"><title>เข้าสู่ระบบ Wi-Fi</title>' +
+  '</head><body><form action="/login" method="post"><input name="room">' +
+  '<button>เชื่อมต่อ</button></form></body></html>';
 
 type Build = 'one' | 'two';
 
@@ -118,5 +129,10 @@ export function twoDeployments(options: { streamPort?: () => number } = {}): Dep
     deployFirst: () => deploy('one'),
     deploySecond: () => deploy('two'),
     deployMixed,
+    deployPortal: async () => {
+      await rm(served(), { recursive: true, force: true });
+      await mkdir(served());
+      await writeFile(join(served(), 'index.html'), portalPage);
+    },
   };
 }

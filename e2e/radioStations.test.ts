@@ -239,16 +239,17 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall, runsThe
   // A real Icecast cannot be told to hold its connections open and send nothing.
   if (canStall)
     it(
-      'a station that holds the connection open but stops sending: it says the signal is lost as the sound runs out, then lets it go and reconnects',
+      'a station that holds the connection open but stops sending: it says the signal is lost within 5 s, then lets it go and reconnects',
       options,
       async () => {
         const demo = station as DemoTestStation;
         const radio = await listening();
         const connections = watchConnections();
+        const since = Date.now();
         demo.stall();
-        // An open connection gives no word of its bytes, and the browser holds some 8 s of the burst:
-        // the line comes as that runs out, before the player lets the connection go.
-        await until(async () => (await status(radio)) === faltering, 12_000, 'the signal lost');
+        // The bytes stop while the buffer plays on: the line comes before the sound runs out.
+        await lostWithin5s(radio, since);
+        expect(await status(radio)).toBe(faltering);
         await until(async () => (await status(radio)).includes(reconnecting), 40_000, 'reconnect');
         demo.resume();
         await until(async () => (await status(radio)) === onAir, 40_000, 'back on air');
@@ -257,6 +258,35 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall, runsThe
         await connections.stop();
         expect(await listeners()).toBe(1);
         expect(connections.most).toBe(1);
+      },
+    );
+
+  if (canStall)
+    it(
+      'a station that holds the connection open but stops sending is said within 5 s, ten times out of ten',
+      { ...options, timeout: 240_000 },
+      async () => {
+        const demo = station as DemoTestStation;
+        const radio = await listening();
+        for (let run = 1; run <= 10; run++) {
+          if (run > 1) {
+            await button(radio, 'Play').click();
+            await until(
+              async () => (await playing(radio.page)).some((time) => time > 0.5),
+              15_000,
+              `sound, run ${run}`,
+            );
+          }
+          const since = Date.now();
+          demo.stall();
+          try {
+            await lostWithin5s(radio, since);
+          } finally {
+            demo.resume();
+          }
+          await button(radio, 'Stop').click();
+          await until(async () => (await listeners()) === 0, 10_000, `run ${run} let go`);
+        }
       },
     );
 });

@@ -10,6 +10,8 @@ import { endProcess } from '../tools/process';
 export interface SpeechEngine {
   /** A Chromium that speaks through this engine. */
   readonly browser: Browser;
+  /** Kills speech-dispatcher at once, as a phone's speech service dies: the browser is not told. */
+  killVoice(): void;
   /** Ends the browser, speech-dispatcher and PulseAudio, and removes their folder. */
   close(): Promise<void>;
 }
@@ -93,21 +95,20 @@ export async function startSpeechEngine(): Promise<SpeechEngine> {
     await appears(join(dir, 'pulse', 'native'), 'PulseAudio');
     mkdirSync(join(dir, 'speech-dispatcher'));
     const socket = join(dir, 'speech-dispatcher', 'speechd.sock');
-    started.push(
-      spawn(
-        'speech-dispatcher',
-        [
-          '--run-single',
-          '--timeout',
-          '0',
-          '--communication-method',
-          'unix_socket',
-          '--socket-path',
-          socket,
-        ],
-        { env, stdio: 'ignore' },
-      ),
+    const voice = spawn(
+      'speech-dispatcher',
+      [
+        '--run-single',
+        '--timeout',
+        '0',
+        '--communication-method',
+        'unix_socket',
+        '--socket-path',
+        socket,
+      ],
+      { env, stdio: 'ignore' },
     );
+    started.push(voice);
     await appears(socket, 'speech-dispatcher');
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -116,7 +117,7 @@ export async function startSpeechEngine(): Promise<SpeechEngine> {
     });
     const launched = browser;
     await firstWords(launched);
-    return { browser: launched, close };
+    return { browser: launched, killVoice: () => void voice.kill('SIGKILL'), close };
   } catch (error) {
     await close();
     throw error;

@@ -7,6 +7,8 @@ import { phoneContext } from './harness';
 export function speakingPhones(): {
   readonly browser: Browser;
   readonly context: BrowserContext;
+  /** Kills the engine's speech service for the rest of the file, with no word to the browser. */
+  killVoice(): void;
 } {
   let engine: SpeechEngine | undefined;
   let context: BrowserContext | undefined;
@@ -32,6 +34,10 @@ export function speakingPhones(): {
     get context() {
       if (!context) throw new Error('No phone outside a test');
       return context;
+    },
+    killVoice() {
+      if (!engine) throw new Error('no speaking Chromium');
+      engine.killVoice();
     },
   };
 }

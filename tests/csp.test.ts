@@ -17,13 +17,15 @@ describe('the content security policy', () => {
     [{ STREAM_PORT: '9000' }, 'http://*:9000/live'],
     [{ STREAM_HOST: 'radio.example.com', STREAM_PORT: '80' }, 'http://radio.example.com:80/live'],
   ])(
-    'runs only our own scripts, never inline or eval, and plays media only from the stream (%j)',
+    'runs only our own scripts, never inline or eval, and plays and reads media only from the stream (%j)',
     (env, media) => {
       const { streamHost, streamPort } = readBuildSettings(env);
       const policy = directives(contentSecurityPolicy(streamHost, streamPort));
       expect(policy.get('script-src')).toEqual(["'self'"]);
       expect(policy.get('default-src')).toEqual(["'self'"]);
-      expect(policy.get('media-src')).toEqual([media]);
+      // The blob is the page's own: the stream it read, handed to the audio element.
+      expect(policy.get('media-src')).toEqual([media, 'blob:']);
+      expect(policy.get('connect-src')).toEqual(["'self'", media]);
       expect(policy.get('object-src')).toEqual(["'none'"]);
       expect(contentSecurityPolicy(streamHost, streamPort)).not.toMatch(
         /unsafe-inline|unsafe-eval|data:.*script|\*\s*;|https?:\s/,
@@ -51,7 +53,8 @@ describe('the content security policy', () => {
   ])('lets the player follow the front to the relays named (%j)', (env, media) => {
     const { streamHost, streamPort, streamRelays } = readBuildSettings(env);
     const policy = directives(contentSecurityPolicy(streamHost, streamPort, { streamRelays }));
-    expect(policy.get('media-src')).toEqual(media);
+    expect(policy.get('media-src')).toEqual([...media, 'blob:']);
+    expect(policy.get('connect-src')).toEqual(["'self'", ...media]);
   });
 
   it.each([

@@ -1,5 +1,7 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parentOf, readerScreens, screens, type ScreenName } from '../src/app/screens';
 import { moduleOf, starter } from '../src/start/starter';
@@ -48,5 +50,41 @@ describe('a screen is one route row, one registry row and one folder', () => {
       expect(at, `Back from ${name}`).toBe('one');
     }
     expect(parentOf('one')).toBe('one');
+  });
+});
+
+describe('a seventh screen', () => {
+  // A small screen added the way the table says, as a patch: if adding a screen ever needs an edit
+  // anywhere else, the patched copy of src/ no longer type-checks.
+  const patch = resolve(import.meta.dirname, 'fixtures/seventh-screen.diff');
+  const root = resolve(import.meta.dirname, '..');
+
+  it('touches one route row, one registry row and one folder', () => {
+    const files = [...readFileSync(patch, 'utf8').matchAll(/^\+\+\+ b\/(.+)$/gm)].map((m) => m[1]);
+    const folders = new Set(
+      files.filter((f) => f?.startsWith('src/screens/')).map((f) => f?.split('/')[2]),
+    );
+    expect(files.filter((f) => !f?.startsWith('src/screens/')).sort()).toEqual([
+      'src/app/screens.ts',
+      'src/start/starter.ts',
+    ]);
+    expect([...folders]).toEqual(['about']);
+    expect(existsSync(join(root, 'src/screens/about'))).toBe(false);
+  });
+
+  it('type-checks with those edits alone', { timeout: 60_000 }, () => {
+    const copy = mkdtempSync(join(tmpdir(), 'morvanta-seventh-'));
+    try {
+      cpSync(join(root, 'src'), join(copy, 'src'), { recursive: true });
+      cpSync(join(root, 'tsconfig.base.json'), join(copy, 'tsconfig.base.json'));
+      symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+      execFileSync('git', ['apply', patch], { cwd: copy });
+      execFileSync(process.execPath, [join(root, 'node_modules/typescript/bin/tsc'), '-p', 'src'], {
+        cwd: copy,
+        stdio: 'pipe',
+      });
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
   });
 });

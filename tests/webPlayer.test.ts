@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audioPlayer } from '../src/platform/player/web';
+import * as streamFeed from '../src/platform/player/streamFeed';
+import { audioPlayer, feedingPlayer } from '../src/platform/player/web';
 
 let made: HTMLAudioElement[] = [];
 /** The page's resource timing, as Chromium lists a media fetch when its response is over. */
@@ -42,10 +43,10 @@ afterEach(() => {
 });
 
 /** A web player on happy-dom's audio element, whose media time and events the test moves. */
-async function started() {
+async function started(factory = audioPlayer) {
   const onChange = vi.fn();
   const onProgress = vi.fn();
-  const player = audioPlayer('http://station:8135/live', onChange, onProgress);
+  const player = factory('http://station:8135/live', onChange, onProgress);
   const audio = made[0];
   if (!audio) throw new Error('no audio element');
   await player.play();
@@ -217,6 +218,23 @@ describe('the web player', () => {
     expect(released(audio)).toBe(false);
   });
 
+  it.each([
+    ['set back 3 h', -3 * 3600_000],
+    ['set forward 3 h', 3 * 3600_000],
+  ])('a fade goes on down to silence when the phone clock is %s half-way', async (_, moveMs) => {
+    const { player, audio, fire, sound } = await started();
+    fire('playing');
+    player.fadeOut(10_000);
+    sound(5);
+    const halfWay = audio.volume;
+    vi.setSystemTime(Date.now() + moveMs);
+    sound(2);
+    expect(audio.volume).toBeLessThan(halfWay);
+    expect(audio.volume).toBeGreaterThan(0);
+    sound(4);
+    expect(audio.volume).toBe(0);
+  });
+
   it('a start the browser refuses releases the stream and rejects with its error', async () => {
     const refusal = new DOMException('no gesture', 'NotAllowedError');
     vi.spyOn(window.HTMLMediaElement.prototype, 'play').mockRejectedValueOnce(refusal);
@@ -237,5 +255,106 @@ describe('the web player', () => {
     fire('pause');
     if (atEnd) fire('ended');
     expect([player.state, released(audio)]).toEqual([state, true]);
+  });
+});
+
+/**
+ * A browser with Media Source Extensions, where the page reads the stream itself: the station's
+ * bytes are the test's to send, stop, end or refuse.
+ */
+async function fedPlayer(answer: 'stream' | 'unreadable' = 'stream') {
+  let station: ReadableStreamDefaultController<Uint8Array> | undefined;
+  const appended: Uint8Array[] = [];
+  const sourceBuffer = Object.assign(new EventTarget(), {
+    updating: false,
+    buffered: { length: 0, start: () => 0, end: () => 0 },
+    appendBuffer(chunk: Uint8Array) {
+      appended.push(chunk);
+    },
+    remove() {},
+  });
+  const sources: EventTarget[] = [];
+  vi.stubGlobal(
+    'MediaSource',
+    class extends EventTarget {
+      static isTypeSupported = (type: string) => type === 'audio/mpeg';
+      readyState = 'open';
+      constructor() {
+        super();
+        sources.push(this);
+      }
+      addSourceBuffer() {
+        return sourceBuffer;
+      }
+    },
+  );
+  vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://app/feed');
+  vi.spyOn(URL, 'revokeObjectURL').mockReturnValue(undefined);
+  const fetch = vi.fn(async () => {
+    // A station without CORS headers: the browser will not let the page read it.
+    if (answer === 'unreadable') throw new TypeError('Failed to fetch');
+    return new Response(
+      new ReadableStream<Uint8Array>({
+        start: (controller) => void (station = controller),
+      }),
+    );
+  });
+  vi.stubGlobal('fetch', fetch);
+  const made = await started(feedingPlayer(streamFeed));
+  sources[0]?.dispatchEvent(new Event('sourceopen'));
+  await vi.advanceTimersByTimeAsync(0);
+  /** Sound for `seconds`, the element's `progress` going on as Chromium's does; `bytes` or not. */
+  const sound = async (seconds: number, { bytes = true } = {}) => {
+    for (let i = 0; i < seconds; i++) {
+      if (bytes) station?.enqueue(new Uint8Array(1000));
+      await vi.advanceTimersByTimeAsync(500);
+      made.audio.currentTime += 1;
+      made.fire('timeupdate');
+      made.fire('progress');
+      await vi.advanceTimersByTimeAsync(500);
+    }
+  };
+  return { ...made, sound, appended, fetch, end: () => station?.close() };
+}
+
+describe('the web player, reading the stream itself', () => {
+  it('hands the element what it reads, and falters 3 s after the bytes stop while the sound plays on', async () => {
+    const { player, audio, fire, sound, appended, fetch } = await fedPlayer();
+    expect(fetch).toHaveBeenCalledWith('http://station:8135/live', expect.anything());
+    expect(audio.getAttribute('src')).toBe('blob:http://app/feed');
+    fire('playing');
+    await sound(5);
+    expect(appended).toHaveLength(5);
+    // The station holds the connection open and sends nothing; the element's buffer plays on,
+    // with its `progress` as before.
+    // The last bytes came a second before the end of it.
+    await sound(1, { bytes: false });
+    expect(player.state).toBe('playing');
+    await sound(1, { bytes: false });
+    expect(player.state).toBe('faltering');
+    await sound(1);
+    expect(player.state).toBe('playing');
+  });
+
+  it('a response that ends says so at once while the buffer plays on', async () => {
+    const { player, fire, sound, end } = await fedPlayer();
+    fire('playing');
+    await sound(3);
+    end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.state).toBe('faltering');
+  });
+
+  // Last: the page remembers the station it could not read for as long as it lives.
+  it('a station the page may not read is played from its address, and is not read again', async () => {
+    const { player, audio, fire, fetch } = await fedPlayer('unreadable');
+    expect(audio.getAttribute('src')).toBe('http://station:8135/live');
+    fire('playing');
+    expect(player.state).toBe('playing');
+    player.stop();
+    expect(released(audio)).toBe(true);
+    feedingPlayer(streamFeed)('http://station:8135/live', vi.fn());
+    expect(made.at(-1)?.getAttribute('src')).toBe('http://station:8135/live');
+    expect(fetch).toHaveBeenCalledOnce();
   });
 });

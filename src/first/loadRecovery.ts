@@ -48,7 +48,7 @@ export function watchStart(page: Window = window): void {
     done = true;
     const entry = runningEntry(page) ?? '';
     // Past the service worker, which would answer with its own copy of this very page.
-    const elsewhere = await servedElsewhere(page, entry, true);
+    const elsewhere = await servedElsewhere(page, true);
     // Not this app's page, or no answer: nothing to reload into. The same build, late: only slow.
     if (elsewhere === undefined || (late && !elsewhere) || !(await reloadOnce(page, entry))) say();
   };

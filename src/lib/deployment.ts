@@ -1,10 +1,13 @@
+import { buildOf, runningBuild } from './buildMark';
+
 /**
  * After a deployment, a page loaded earlier still asks for the files of its own build, and the
  * server may no longer have them. When a file the user waits for does not come, this asks the
- * server for the page afresh: if the page now names another entry script, a newer build has
- * replaced this one, and the page is reloaded at the same address to run it, unless something
- * plays that a reload would end: then the user is offered the reload. A file that failed for any
- * other reason (no network, a server's hiccup) reloads nothing: the screen says so.
+ * server for the page afresh: if it is this app's page and names another entry script, a newer
+ * build has replaced this one, and the page is reloaded at the same address to run it, unless
+ * something plays that a reload would end: then the user is offered the reload. A file that failed
+ * for any other reason (no network, a server's hiccup, a Wi-Fi login page) reloads nothing: the
+ * screen says so.
  */
 
 /** What the check needs of the window; a test hands it a fake. */
@@ -62,22 +65,25 @@ export const runningEntry = (page: Pick<PageWindow, 'document'>): string | undef
   page.document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? undefined;
 
 /**
- * Whether the server's page now names another entry script than `entry`: true or false, or
- * undefined when the server could not be asked. `fresh` asks past the service worker too,
+ * Whether the server's page is this app's, of another build than the page on show: true or
+ * false, or undefined when the server could not be asked or answered with anything but a page of
+ * this app (an error, a captive portal's login page). `fresh` asks past the service worker too,
  * which would otherwise answer from its own copy of the page.
  */
 export async function servedElsewhere(
   page: PageWindow,
-  entry: string,
   fresh = false,
 ): Promise<boolean | undefined> {
+  const running = runningBuild(page.document);
+  if (!running) return undefined;
   try {
     const url = new URL(page.location.href);
     url.hash = '';
     if (fresh) url.searchParams.set('build-check', String(Date.now()));
     const response = await page.fetch(url.href, { cache: 'no-store' });
-    if (!response.ok) return undefined;
-    return !(await response.text()).includes(entry);
+    if (response.status !== 200) return undefined;
+    const served = buildOf(await response.text());
+    return served === undefined ? undefined : served !== running;
   } catch {
     return undefined; // no network: nothing newer to be had
   }
@@ -124,6 +130,6 @@ export async function reloadOnce(
 async function lookAtServer(page: PageWindow): Promise<boolean> {
   const entry = runningEntry(page);
   if (!entry) return false;
-  if ((await servedElsewhere(page, entry)) !== true) return false;
+  if ((await servedElsewhere(page)) !== true) return false;
   return reloadOnce(page, entry);
 }

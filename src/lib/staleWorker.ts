@@ -4,9 +4,11 @@ import { reloadOnce, runningEntry, servedElsewhere, type PageWindow } from './de
  * An installed app runs what its service worker keeps, and only a new `sw.js` brings a new build.
  * A deployment that lost `sw.js` (404), or serves an old one beside a new page, would leave the
  * app on its old build for ever: each look for an update fails, or finds nothing new, and every
- * old file is still cached. When a look finds that and the server's page names another entry
- * script, the worker is dropped with its caches and the page reloaded once, from the server; the
- * new build then installs a worker of its own.
+ * old file is still cached. When a look finds that and the server's page is this app's and names
+ * another entry script, the worker is dropped with its caches and the page reloaded once, from
+ * the server; the new build then installs a worker of its own. Anything else the server answers
+ * (an error, a captive portal's page, which fails the worker's update too) keeps the worker and
+ * every cache: they are the app's offline copy.
  */
 
 /** What the check needs of the browser beside the page; a test hands it fakes. */
@@ -31,7 +33,7 @@ export async function checkWorker(registration: Registration, page: WorkerPage):
     () => false,
   );
   if (updated && (registration.installing ?? registration.waiting)) return false;
-  if ((await servedElsewhere(page, entry, true)) !== true) return false;
+  if ((await servedElsewhere(page, true)) !== true) return false;
   return reloadOnce(page, entry, async () => {
     await registration.unregister();
     for (const key of await page.caches.keys()) await page.caches.delete(key);

@@ -76,7 +76,7 @@ export const chunking: Rollup.OutputOptions = {
       // readers' too, and comes in a chunk of its own.
       {
         name: 'radio',
-        test: /\/src\/(screens\/radio\/|platform\/(dialog|network|player|wake)\/|content\/station\.ts|app\/settings\.ts)|\/node_modules\/@capacitor\/(dialog|network)\/dist\/esm\/(index|definitions)\.js/,
+        test: /\/src\/(screens\/radio\/|platform\/(dialog|network|wake)\/|platform\/player\/(?!streamFeed)|content\/station\.ts|app\/settings\.ts)|\/node_modules\/@capacitor\/(dialog|network)\/dist\/esm\/(index|definitions)\.js/,
       },
     ],
   },

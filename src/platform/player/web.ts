@@ -1,13 +1,19 @@
 import { onConnectionEnd } from './connectionEnd';
 import type { Player, PlayerFactory, PlayerState } from './definitions';
 import { ProgressWatch } from './progressWatch';
+import type * as StreamFeed from './streamFeed';
+import type { Feed } from './streamFeed';
+
+/** The page's own read of the stream, fetched with what the radio plays with. */
+type Feeding = typeof StreamFeed;
 
 const watchEveryMs = 1000;
 const fadeStepMs = 100;
 /**
  * How long the stream may bring no bytes before the player says it falters. A live stream sends
- * all the time and browsers report its bytes several times a second, while the buffer they hold
- * plays on for many seconds after a drop: the bytes are the first to tell.
+ * all the time, several chunks a second, while the buffer plays on for many seconds after a drop:
+ * the bytes are the first to tell. Where the page feeds the element itself (`streamFeed`), these
+ * are the bytes as they arrive; elsewhere, the element's `progress`, which tells later.
  */
 const bytesGapMs = 3000;
 /**
@@ -38,16 +44,23 @@ class AudioPlayer implements Player {
   private goneAfter: number | undefined;
   private unwatchConnection: () => void = () => undefined;
   private readonly madeAt: number;
+  /** The page's own reading of the stream, while it feeds the element. */
+  private feed: Feed | undefined;
+  /** The page could not read the station, and handed the element its address. */
+  private unfed = false;
 
   constructor(
-    url: string,
+    private readonly url: string,
     private readonly onChange: () => void,
     private readonly onProgress?: () => void,
+    feeding?: Feeding,
   ) {
     // Before the element, which may start its fetch at once.
     this.madeAt = performance.now();
-    this.audio = new Audio(url);
+    this.audio = feeding?.canFeed(url) ? this.fed(feeding) : new Audio(url);
     this.audio.addEventListener('playing', () => {
+      // Not a station that was down: one that plays, but will not be read.
+      if (this.unfed) feeding?.playedUnread(url);
       this.starved = false;
       this.set('playing');
     });
@@ -65,15 +78,10 @@ class AudioPlayer implements Player {
       if (this.watch.heard) this.set('faltering');
     });
     this.audio.addEventListener('progress', () => {
-      this.bytesCame();
-      this.loadingHeld = false;
-      // What the element takes from the browser's own buffer counts only while the connection is up.
-      if (this.state === 'faltering' && !this.starved && this.goneAfter === undefined) {
-        this.set('playing');
-      }
+      if (!this.feed) this.bytesArrived();
     });
     this.audio.addEventListener('suspend', () => {
-      this.loadingHeld = true;
+      if (!this.feed) this.loadingHeld = true;
     });
     this.audio.addEventListener('timeupdate', () => {
       this.watch.sample(this.audio.currentTime, Date.now());
@@ -99,7 +107,7 @@ class AudioPlayer implements Player {
     // Browsers wait on a dead connection without a word, so the media time is watched instead.
     this.watch.start(Date.now());
     this.bytesCame();
-    this.unwatchConnection = onConnectionEnd(this.audio.src, this.madeAt, () => {
+    this.unwatchConnection = onConnectionEnd(this.url, this.madeAt, () => {
       this.connectionEnded();
     });
     this.every(watchEveryMs, () => {
@@ -110,12 +118,47 @@ class AudioPlayer implements Player {
         this.set('playing');
       }
     });
+    return this.start();
+  }
+
+  private start(): Promise<void> {
+    const source = this.audio.src;
     return this.audio.play().catch((error: unknown) => {
       // Stopped before it could start, or the station failed to answer: the state says so.
       if (this.released || this.audio.error) return;
+      // The feed gave way to the address itself, which ends the start made on the feed.
+      if (this.audio.src !== source) return this.start();
       this.end('stopped');
       throw error;
     });
+  }
+
+  /** An element the page feeds, and with the address itself where the station will not be read. */
+  private fed(feeding: Feeding): HTMLAudioElement {
+    const audio = new Audio();
+    this.feed = feeding.feedStream(audio, this.url, {
+      bytes: () => {
+        this.bytesArrived();
+      },
+      ended: () => {
+        this.connectionEnded();
+      },
+      unfed: () => {
+        this.feed = undefined;
+        this.unfed = true;
+        if (!this.released) audio.src = this.url;
+      },
+    });
+    return audio;
+  }
+
+  /** Bytes came; what the element takes from the browser's own buffer counts only while the connection is up. */
+  private bytesArrived(): void {
+    this.bytesCame();
+    this.loadingHeld = false;
+    if (this.state === 'faltering' && !this.starved && this.goneAfter === undefined) {
+      this.set('playing');
+    }
   }
 
   stop(): void {
@@ -125,9 +168,10 @@ class AudioPlayer implements Player {
   fadeOut(durationMs: number): void {
     if (this.released) return;
     const from = this.audio.volume;
-    const start = Date.now();
+    // Elapsed time, as the sleep timer counts: the phone's clock may be set back mid-fade.
+    const start = performance.now();
     const step = this.every(fadeStepMs, () => {
-      const left = Math.max(0, 1 - (Date.now() - start) / durationMs);
+      const left = Math.min(1, Math.max(0, 1 - (performance.now() - start) / durationMs));
       this.audio.volume = from * left;
       if (left === 0) this.clear(step);
     });
@@ -170,6 +214,7 @@ class AudioPlayer implements Player {
     for (const timer of this.timers) clearInterval(timer);
     clearTimeout(this.bytesTimer);
     this.unwatchConnection();
+    this.feed?.stop();
     this.timers = [];
     this.audio.pause();
     // Without a source the element closes its connection; pausing alone would keep it open.
@@ -198,3 +243,9 @@ class AudioPlayer implements Player {
 
 export const audioPlayer: PlayerFactory = (url, onChange, onProgress) =>
   new AudioPlayer(url, onChange, onProgress);
+
+/** Players that read the stream themselves where the browser lets them. */
+export const feedingPlayer =
+  (feeding: Feeding): PlayerFactory =>
+  (url, onChange, onProgress) =>
+    new AudioPlayer(url, onChange, onProgress, feeding);

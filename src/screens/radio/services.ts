@@ -38,12 +38,12 @@ export async function radioServices(): Promise<RadioServices> {
     __NATIVE__
       ? import('../../platform/network').then((m) => m.networkService())
       : import('../../platform/network/web').then((m) => m.webNetwork()),
-    import('../../platform/player'),
+    import('../../platform/player').then((m) => m.playerFactory()),
     import('../../platform/wake'),
   ]);
   return {
     dialog,
-    createPlayer: player.playerFactory(),
+    createPlayer: player,
     mediaSession: mediaSession.mediaSession(),
     network,
     wake: wake.wakeService(),

@@ -1,5 +1,6 @@
 import type { SpeechService } from '../../../platform/speech';
 import type { Phrase } from './phrases';
+import { watchPhrase } from './phraseWatch';
 
 /** Where a reading is: not begun (or stopped), speaking, paused, or stopped by an engine error. */
 export type ReadingState = 'idle' | 'speaking' | 'paused' | 'failed';
@@ -15,7 +16,8 @@ export interface ReadingEvents {
  * Reads phrases aloud, one utterance each, in order. It knows no page: it keeps the place (the
  * phrase being read) through a pause and through an engine error, and reads on from that phrase.
  * The engine has no pause of its own on every platform, so a pause stops it and a resume says
- * the phrase again from its beginning.
+ * the phrase again from its beginning. A phrase whose end does not come in time counts as an
+ * engine error, since a dead engine says nothing at all.
  */
 export class ReadingSession {
   state: ReadingState = 'idle';
@@ -23,6 +25,8 @@ export class ReadingSession {
   index = 0;
   /** Each utterance's turn: whatever an utterance that is no longer the turn's reports is old. */
   private turn = 0;
+  /** Ends the deadline of the phrase being spoken. */
+  private unwatch: () => void = () => undefined;
 
   constructor(
     readonly phrases: readonly Phrase[],
@@ -69,6 +73,11 @@ export class ReadingSession {
     }
     const turn = ++this.turn;
     this.show('speaking');
+    this.unwatch = watchPhrase(phrase.text, () => {
+      if (turn !== this.turn) return;
+      this.silence();
+      this.show('failed');
+    });
     this.engine
       .speak(phrase.text, () => {
         if (turn === this.turn) this.events.started?.();
@@ -76,11 +85,13 @@ export class ReadingSession {
       .then(
         () => {
           if (turn !== this.turn) return;
+          this.unwatch();
           this.index += 1;
           this.speakCurrent();
         },
         () => {
           if (turn !== this.turn) return;
+          this.unwatch();
           this.turn += 1;
           this.show('failed');
         },
@@ -89,6 +100,7 @@ export class ReadingSession {
 
   private silence(): void {
     this.turn += 1;
+    this.unwatch();
     this.engine.stop();
   }
 
