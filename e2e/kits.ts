@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { freePort, listen } from '../tools/process';
 import type { Program } from './child-scripts';
 
 /** What tests of `npm run station` look at in a running kit. */
@@ -25,5 +27,24 @@ export async function onAir(port: number): Promise<boolean> {
     return response.status === 200 && (value?.length ?? 0) > 0;
   } catch {
     return false;
+  }
+}
+
+/** A free port whose next `more` are free too: a relay tree's master and relays take them. */
+export async function freePortRun(more: number): Promise<number> {
+  for (;;) {
+    const port = await freePort();
+    const next = await Promise.all(
+      Array.from({ length: more }, async (_, i) => {
+        const server = createServer();
+        const taken = await listen(server, port + i + 1, '127.0.0.1', 'a port').then(
+          () => false,
+          () => true,
+        );
+        await new Promise((resolve) => server.close(resolve));
+        return taken;
+      }),
+    );
+    if (!next.some(Boolean)) return port;
   }
 }

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { alive } from '../station/leftover';
+import { alive } from '../station/notes';
 import { freePort } from '../tools/process';
 import { runProgram } from './child-scripts';
 import { childOf, folderOf, onAir } from './kits';

@@ -1,13 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { alive } from '../station/leftover';
+import { alive } from '../station/notes';
 import { startRelayTree, type RelayTree } from '../station/relays';
-import { createServer } from 'node:http';
-import { freePort, listen } from '../tools/process';
+import { freePort } from '../tools/process';
 import { pause, until } from '../tools/poll';
 import { appFor } from './build';
 import { runProgram } from './child-scripts';
+import { freePortRun } from './kits';
 import { chromiumSession } from './harness';
 import { button, openRadio, playing } from './radioPage';
 import { requireSystem } from './requires';
@@ -38,28 +38,9 @@ const childrenOf = (parent: number): string[] =>
     .split('\n')
     .filter((line) => line.trim() !== '');
 
-/** A free port whose next three are free too: the kit's master and relays take them. */
-async function fourFreePorts(): Promise<number> {
-  for (;;) {
-    const port = await freePort();
-    const next = await Promise.all(
-      [1, 2, 3].map(async (i) => {
-        const server = createServer();
-        const taken = await listen(server, port + i, '127.0.0.1', 'a port').then(
-          () => false,
-          () => true,
-        );
-        await new Promise((resolve) => server.close(resolve));
-        return taken;
-      }),
-    );
-    if (!next.some(Boolean)) return port;
-  }
-}
-
 describe('npm run station -- --relays 2', needs, () => {
   it('puts three Icecasts and a front behind one address, counts the listeners over the relays, and Ctrl+C ends every part', async () => {
-    const port = await fourFreePorts();
+    const port = await freePortRun(3);
     const kit = runProgram('station/run.ts', { STREAM_PORT: String(port), HOST: '127.0.0.1' }, [
       '--relays',
       '2',
@@ -93,7 +74,7 @@ describe('npm run station -- --relays 2', needs, () => {
   }, 90_000);
 
   it('starts a killed front again, and a kit killed outright leaves nothing in the next one’s way', async () => {
-    const port = await fourFreePorts();
+    const port = await freePortRun(3);
     const station = () =>
       runProgram('station/run.ts', { STREAM_PORT: String(port), HOST: '127.0.0.1' }, [
         '--relays',

@@ -1,27 +1,25 @@
-import type { ChildProcess } from 'node:child_process';
-import {
-  chmodSync,
-  chownSync,
-  closeSync,
-  constants,
-  fstatSync,
-  lstatSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  realpathSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
-import { backoffMs, endProcess, listen, StartupError } from '../tools/process';
+import { basename, join } from 'node:path';
+import { listen, StartupError } from '../tools/process';
 import { until } from '../tools/poll';
 import type { Account } from './binaries';
-import { alive } from './leftover';
+import {
+  alive,
+  commandOf,
+  isPid,
+  kitAlive,
+  ownFolder,
+  ownUser,
+  parseKit,
+  readNote,
+  temporary,
+  thisKit,
+  writeNote,
+  type Kit,
+} from './notes';
 import { spawnOwned, startsAsUser } from './owned';
+import { restarting } from './restart';
 
 /**
  * The front of a relay tree: haproxy on the stream's port, answering each listener with a 302 to
@@ -54,9 +52,6 @@ export interface Front {
   start(): Promise<void>;
   close(): Promise<void>;
 }
-
-/** A front that has served this long since its start is counted as well again. */
-const settledMs = 60_000;
 
 /**
  * How haproxy is started where the kit runs as root. Like Icecast, it is started as the
@@ -116,71 +111,34 @@ ${servers.join('\n')}
 
 /*
  * The note of the front a kit runs on a port, so that the next kit there can end one left by a kit
- * killed outright where its parent-death signal could not hold. The temporary folder is shared
- * with every user, so a note is trusted only as the kit's own notes are (`leftover.ts`): a regular
- * file of this user that no one else can write, naming a front folder directly in the temporary
- * folder, of this user too, and a haproxy running on that folder's configuration.
+ * killed outright where its parent-death signal could not hold. It is trusted only as the kit's
+ * notes are (`notes.ts`), and its haproxy is ended only if it runs on that folder's configuration.
  */
-const temporary = (): string => realpathSync(tmpdir());
 const notePath = (port: number): string => join(temporary(), `morvanta-front-${port}.json`);
 const folderName = /^morvanta-front-[A-Za-z0-9]{6}$/;
-const ownUser = (): number => process.getuid?.() ?? -1;
 
 interface FrontNote {
+  /** The kit that runs it. */
+  readonly kit: Kit;
+  /** haproxy's pid. */
   readonly pid: number;
   readonly dir: string;
-  /** The kit that runs it. */
-  readonly kit: number;
 }
 
-function readFrontNote(port: number): FrontNote | undefined {
-  let fd: number;
-  try {
-    fd = openSync(notePath(port), constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
-  } catch {
-    return undefined;
-  }
-  try {
-    const stat = fstatSync(fd);
-    if (!stat.isFile() || stat.uid !== ownUser() || (stat.mode & 0o022) !== 0 || stat.size > 4096)
-      return undefined;
-    const { pid, dir, kit } = JSON.parse(readFileSync(fd, 'utf8')) as Record<string, unknown>;
-    const isPid = (value: unknown): value is number =>
-      typeof value === 'number' && Number.isInteger(value) && value > 1;
-    return isPid(pid) && isPid(kit) && typeof dir === 'string' ? { pid, dir, kit } : undefined;
-  } catch {
-    return undefined;
-  } finally {
-    closeSync(fd);
-  }
-}
-
-/** The one front folder that `dir` names, directly in the temporary folder and of this user. */
-function frontFolder(dir: string): string | undefined {
-  const path = resolve(dir);
-  if (!folderName.test(basename(path))) return undefined;
-  try {
-    if (realpathSync(dirname(path)) !== temporary()) return undefined;
-    const folder = join(temporary(), basename(path));
-    const stat = lstatSync(folder);
-    return stat.isDirectory() && stat.uid === ownUser() ? folder : undefined;
-  } catch {
-    return undefined;
-  }
+function frontNote(port: number): FrontNote | undefined {
+  const fields = readNote(notePath(port));
+  if (!fields) return undefined;
+  const { pid, dir } = fields;
+  const kit = parseKit(fields.kit);
+  return kit && isPid(pid) && typeof dir === 'string' ? { kit, pid, dir } : undefined;
 }
 
 /** Whether `pid` is haproxy running on the configuration in `folder`. */
 function frontOf(pid: number, folder: string): boolean {
-  try {
-    const [program = '', ...args] = readFileSync(`/proc/${pid}/cmdline`, 'utf8')
-      .replace(/\0$/, '')
-      .split('\0');
-    return (
-      basename(program) === 'haproxy' && args.join(' ') === `-db -f ${join(folder, 'haproxy.cfg')}`
-    );
-  } catch {
-    return false;
-  }
+  const [program = '', ...args] = commandOf(pid) ?? [];
+  return (
+    basename(program) === 'haproxy' && args.join(' ') === `-db -f ${join(folder, 'haproxy.cfg')}`
+  );
 }
 
 /**
@@ -188,9 +146,9 @@ function frontOf(pid: number, folder: string): boolean {
  * is that kit's, and is left alone: the port is taken, and the start says so.
  */
 async function endLeftoverFront(port: number): Promise<void> {
-  const note = readFrontNote(port);
-  if (!note || (note.kit !== process.pid && alive(note.kit))) return;
-  const folder = frontFolder(note.dir);
+  const note = frontNote(port);
+  if (!note || (note.kit.pid !== process.pid && kitAlive(note.kit))) return;
+  const folder = ownFolder(note.dir, folderName);
   if (folder) {
     if (frontOf(note.pid, folder)) {
       process.kill(note.pid, 'SIGKILL');
@@ -240,13 +198,9 @@ export async function startFront(options: FrontOptions): Promise<Front> {
   const { log } = options;
   /** Removes the port's note if it is still this front's (another kit may have noted it since). */
   const forget = (): void => {
-    if (readFrontNote(options.port)?.dir === dir) rmSync(notePath(options.port), { force: true });
+    if (frontNote(options.port)?.dir === dir) rmSync(notePath(options.port), { force: true });
   };
-  let child: ChildProcess | undefined;
-  let wanted = false;
-  let failures = 0;
-  let retry: NodeJS.Timeout | undefined;
-
+  const kept = restarting({ name: 'The front', log, launch: () => launch(), ended: forget });
   const launch = async (): Promise<void> => {
     // -db: in the foreground, as the kit's own child, ended with it.
     const running = spawnOwned(
@@ -255,15 +209,10 @@ export async function startFront(options: FrontOptions): Promise<Front> {
       ['ignore', 'pipe', 'pipe'],
       startAs,
     );
-    child = running;
+    kept.hold(running);
     if (running.pid !== undefined) {
-      // Written beside the configuration, then moved into place: a rename replaces a link
-      // planted at the note's name, where writing to the name would follow it.
-      const draft = join(dir, 'note.json');
-      writeFileSync(draft, JSON.stringify({ pid: running.pid, dir, kit: process.pid }), {
-        mode: 0o600,
-      });
-      renameSync(draft, notePath(options.port));
+      const note: FrontNote = { kit: thisKit(), pid: running.pid, dir };
+      writeNote(notePath(options.port), join(dir, 'note.json'), note);
     }
     const tail: string[] = [];
     for (const stream of [running.stdout, running.stderr])
@@ -282,7 +231,7 @@ export async function startFront(options: FrontOptions): Promise<Front> {
         'the front to answer',
       );
     } catch {
-      await endChild();
+      await kept.end();
       throw new Error(`The front did not answer within 10 s: ${tail.join(' / ')}`);
     }
     if (ended()) {
@@ -290,40 +239,9 @@ export async function startFront(options: FrontOptions): Promise<Front> {
       const how = running.signalCode ?? `exit code ${String(running.exitCode)}`;
       throw new StartupError(`The front (haproxy) stopped at start (${how}): ${tail.join(' / ')}`);
     }
-    const since = Date.now();
-    running.once('exit', (code, signal) => {
-      if (child !== running || !wanted) return;
-      child = undefined;
-      if (Date.now() - since > settledMs) failures = 0;
-      again(`stopped unexpectedly (${signal ?? String(code)})`);
-    });
+    kept.watch(running);
   };
-  const again = (why: string): void => {
-    const delay = backoffMs(failures++);
-    log(`The front ${why}; starting it again in ${delay / 1000} s.`);
-    retry = setTimeout(() => {
-      launch().catch((error: unknown) => {
-        if (wanted)
-          again(`could not start (${error instanceof Error ? error.message : String(error)})`);
-      });
-    }, delay);
-  };
-  const endChild = async (): Promise<void> => {
-    const running = child;
-    child = undefined;
-    await endProcess(running, 5000);
-    forget();
-  };
-  const start = async (): Promise<void> => {
-    wanted = true;
-    clearTimeout(retry);
-    await launch();
-  };
-  const stop = async (): Promise<void> => {
-    wanted = false;
-    clearTimeout(retry);
-    await endChild();
-  };
+  const { start, stop } = kept;
 
   await start();
   return {

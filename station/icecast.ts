@@ -1,12 +1,12 @@
-import type { ChildProcess } from 'node:child_process';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import { backoffMs, endProcess, listen, StartupError } from '../tools/process';
+import { listen, StartupError } from '../tools/process';
 import { icecastConfig, mountPath, type IcecastConfig } from './icecast-config';
 import { pause, until } from '../tools/poll';
 import { configLine, icecastLine } from './icecast-log';
 import { endLeftover, forgetIcecast, makeIcecastFolder, noteIcecast } from './leftover';
 import { spawnOwned, startsAsUser } from './owned';
+import { restarting } from './restart';
 
 /** An Icecast server, run from a configuration written to a private temporary folder. */
 
@@ -40,9 +40,6 @@ export type IcecastOptions = Omit<IcecastConfig, 'logdir' | 'webroot' | 'adminro
   /** Where Icecast's log lines go, and the kit's news of it. */
   readonly log: (line: string) => void;
 };
-
-/** An Icecast that has served this long since its start is counted as well again. */
-const settledMs = 60_000;
 
 /**
  * The signals of a crash, rather than of a refusal to start (which Icecast says in words, and
@@ -97,28 +94,29 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${options.port}`;
   const secrets = [options.sourcePassword, options.adminPassword];
-  let child: ChildProcess | undefined;
-  /** Whether Icecast should be running: false once stopped on purpose. */
-  let wanted = false;
-  let failures = 0;
-  let retry: NodeJS.Timeout | undefined;
-
-  const start = async (): Promise<void> => {
-    wanted = true;
-    clearTimeout(retry);
-    for (let tries = 1; ; tries++) {
-      try {
-        await launch();
-        return;
-      } catch (error) {
-        if (!(error instanceof CrashedAtStart) || tries === startTries) throw error;
-        log(`${error.message}; starting it again.`);
+  // Listeners and the source come back by themselves once Icecast does.
+  const kept = restarting({
+    name: 'Icecast',
+    log,
+    // Icecast's crashes at start are tried again at once, in a row, before any wait.
+    launch: async () => {
+      for (let tries = 1; ; tries++) {
+        try {
+          await launch();
+          return;
+        } catch (error) {
+          if (!(error instanceof CrashedAtStart) || tries === startTries) throw error;
+          log(`${error.message}; starting it again.`);
+        }
       }
-    }
-  };
+    },
+    ended: () => {
+      forgetIcecast(options.port, dir);
+    },
+  });
   const launch = async (): Promise<void> => {
     const running = spawnOwned(program, ['-c', file], ['ignore', 'pipe', 'pipe'], startAs);
-    child = running;
+    kept.hold(running);
     const tail: string[] = [];
     let toldConfig = false;
     for (const stream of [running.stdout, running.stderr])
@@ -142,7 +140,7 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
     try {
       await until(async () => ended() || (await liveMount(url), true), 10_000, 'Icecast to answer');
     } catch {
-      await endChild();
+      await kept.end();
       throw new Error(`Icecast did not answer within 10 s: ${tail.join(' / ')}`);
     }
     if (ended()) {
@@ -163,36 +161,9 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
           `Icecast runs, but its note for the next kit could not be written (${error instanceof Error ? error.message : String(error)}).`,
         );
       }
-    const since = Date.now();
-    running.once('exit', (code, signal) => {
-      if (child !== running || !wanted) return;
-      child = undefined;
-      if (Date.now() - since > settledMs) failures = 0;
-      again(`stopped unexpectedly (${signal ?? String(code)})`);
-    });
+    kept.watch(running);
   };
-  // Listeners and the source come back by themselves once Icecast does.
-  const again = (why: string): void => {
-    const delay = backoffMs(failures++);
-    log(`Icecast ${why}; starting it again in ${delay / 1000} s.`);
-    retry = setTimeout(() => {
-      start().catch((error: unknown) => {
-        if (wanted)
-          again(`could not start (${error instanceof Error ? error.message : String(error)})`);
-      });
-    }, delay);
-  };
-  const endChild = async (): Promise<void> => {
-    const running = child;
-    child = undefined;
-    await endProcess(running, 5000);
-    forgetIcecast(options.port, dir);
-  };
-  const stop = async (): Promise<void> => {
-    wanted = false;
-    clearTimeout(retry);
-    await endChild();
-  };
+  const { start, stop } = kept;
 
   await start();
   return {

@@ -1,26 +1,24 @@
 import { spawn } from 'node:child_process';
-import {
-  chmodSync,
-  chownSync,
-  closeSync,
-  constants,
-  fstatSync,
-  lstatSync,
-  mkdirSync,
-  mkdtempSync,
-  openSync,
-  readFileSync,
-  realpathSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, dirname, join, resolve } from 'node:path';
+import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { until } from '../tools/poll';
 import { StartupError } from '../tools/process';
 import type { Account } from './binaries';
+import {
+  alive,
+  commandOf,
+  isPid,
+  kitAlive,
+  ownFolder,
+  ownUser,
+  parseKit,
+  readNote,
+  temporary,
+  thisKit,
+  writeNote,
+  type Kit,
+} from './notes';
 
 /**
  * What an Icecast of the kit leaves in the temporary folder, and how it is cleared away.
@@ -32,12 +30,9 @@ import type { Account } from './binaries';
  * by its parent-death signal (`owned.ts`). Where even the watcher was killed, or on a system
  * without setpriv, the next kit on that port ends what the note names.
  *
- * The temporary folder is shared with every user of the machine, so whatever is found there may
- * have been planted: a note is trusted only if it is a regular file of the kit's own user that
- * no one else can write; the folder it names only if it is one kit folder directly in the
- * temporary folder, of that user too; its Icecast is ended only if that process runs Icecast on
- * that folder's configuration; and nothing is ended or removed while the kit that wrote the note
- * still lives.
+ * A note and the folder it names are trusted only as `notes.ts` tells; its Icecast is ended only
+ * if that process runs Icecast on that folder's configuration; and nothing is ended or removed
+ * while the kit that wrote the note still lives.
  */
 
 const prefix = 'morvanta-icecast-';
@@ -45,17 +40,7 @@ const prefix = 'morvanta-icecast-';
 const folderName = /^morvanta-icecast-[A-Za-z0-9]{6}$/;
 const configName = 'icecast.xml';
 
-/** The temporary folder with every link resolved, as the kit's folders are named. */
-const temporary = (): string => realpathSync(tmpdir());
 const notePath = (port: number): string => join(temporary(), `${prefix}${port}.json`);
-const ownUser = (): number => process.getuid?.() ?? -1;
-
-/** A process as it was when noted: its pid, and when it started, since pids are reused. */
-interface Kit {
-  readonly pid: number;
-  /** Clock ticks after boot, from /proc; null where there is no /proc. */
-  readonly start: string | null;
-}
 
 interface Note {
   /** The kit that runs that Icecast. */
@@ -148,130 +133,33 @@ export function makeIcecastFolder(runAs?: Account): IcecastFolder {
   };
 }
 
-/** The fields of /proc/PID/stat after the command name, whose parentheses may hold anything. */
-function statFields(pid: number | 'self'): string[] | undefined {
-  try {
-    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  } catch {
-    return undefined;
-  }
-}
-
-/** When the process started (field 22 of its stat, the 20th after the name). */
-const startOf = (pid: number | 'self'): string | undefined => statFields(pid)?.[19];
-
-/**
- * Whether a process of that id still runs. A zombie does not: it has ended, and waits only for
- * a parent to collect it, which where nothing reaps orphans (some containers' first process)
- * may be never.
- */
-export const alive = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-  } catch {
-    return false;
-  }
-  return statFields(pid)?.[0] !== 'Z';
-};
-
-/** Whether the noted kit still runs: that pid, started when it was noted, not a later holder. */
-function kitAlive(kit: Kit): boolean {
-  if (!alive(kit.pid)) return false;
-  const start = startOf(kit.pid);
-  return start === undefined || kit.start === null || start === kit.start;
-}
-
-/**
- * Notes the Icecast that this kit runs on `port`. Written beside the configuration, then moved
- * into place: a rename replaces whatever stands at that name, a link planted there included,
- * where writing to the name would follow the link.
- */
+/** Notes the Icecast that this kit runs on `port`, beside whose configuration it is drafted. */
 export function noteIcecast(
   port: number,
   icecast: { readonly pid: number; readonly dir: string; readonly host: string },
 ): void {
-  const note: Note = { kit: { pid: process.pid, start: startOf('self') ?? null }, ...icecast };
-  const draft = join(icecast.dir, 'note.json');
-  writeFileSync(draft, JSON.stringify(note), { mode: 0o600 });
-  renameSync(draft, notePath(port));
+  const note: Note = { kit: thisKit(), ...icecast };
+  writeNote(notePath(port), join(icecast.dir, 'note.json'), note);
 }
 
 /** Removes the note of `port` if it is this folder's (another kit may have noted the port since). */
 export function forgetIcecast(port: number, dir: string): void {
-  if (readNote(port)?.dir === dir) rmSync(notePath(port), { force: true });
+  if (icecastNote(port)?.dir === dir) rmSync(notePath(port), { force: true });
 }
 
-const isPid = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value > 1;
-
-function parseNote(text: string): Note | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof value !== 'object' || value === null) return undefined;
-  const { kit, pid, dir, host } = value as Record<string, unknown>;
-  if (typeof kit !== 'object' || kit === null) return undefined;
-  const { pid: kitPid, start } = kit as Record<string, unknown>;
-  if (!isPid(kitPid) || !(typeof start === 'string' || start === null)) return undefined;
-  if (!isPid(pid) || typeof dir !== 'string' || typeof host !== 'string') return undefined;
-  return { kit: { pid: kitPid, start }, pid, dir, host };
-}
-
-/**
- * The note of `port`, if the kit's own user wrote it. Opened without following a link and without
- * waiting on a FIFO, then examined as opened, so that nothing can be swapped in after the look.
- */
-function readNote(port: number): Note | undefined {
-  let fd: number;
-  try {
-    fd = openSync(notePath(port), constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
-  } catch {
-    return undefined;
-  }
-  try {
-    const stat = fstatSync(fd);
-    const trusted =
-      stat.isFile() &&
-      stat.uid === ownUser() &&
-      (stat.mode & 0o022) === 0 &&
-      stat.nlink === 1 &&
-      stat.size < 4096;
-    return trusted ? parseNote(readFileSync(fd, 'utf8')) : undefined;
-  } catch {
-    return undefined;
-  } finally {
-    closeSync(fd);
-  }
-}
-
-/** The one kit folder that `dir` names, directly in the temporary folder and of this user. */
-function kitFolder(dir: string): string | undefined {
-  const path = resolve(dir);
-  if (!folderName.test(basename(path))) return undefined;
-  try {
-    const root = temporary();
-    if (realpathSync(dirname(path)) !== root) return undefined;
-    const folder = join(root, basename(path));
-    const stat = lstatSync(folder);
-    return stat.isDirectory() && stat.uid === ownUser() ? folder : undefined;
-  } catch {
-    return undefined;
-  }
+/** The note of `port`, if the kit's own user wrote it and it is a note of an Icecast. */
+function icecastNote(port: number): Note | undefined {
+  const fields = readNote(notePath(port));
+  if (!fields) return undefined;
+  const { pid, dir, host } = fields;
+  const kit = parseKit(fields.kit);
+  if (!kit || !isPid(pid) || typeof dir !== 'string' || typeof host !== 'string') return undefined;
+  return { kit, pid, dir, host };
 }
 
 /** Whether `pid` is Icecast running on the configuration of `folder`. */
 function icecastOf(pid: number, folder: string): boolean {
-  let args: string[];
-  try {
-    args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0$/, '').split('\0');
-  } catch {
-    return false;
-  }
-  const [program = '', ...rest] = args;
+  const [program = '', ...rest] = commandOf(pid) ?? [];
   return (
     /^icecast2?$/.test(basename(program)) &&
     rest.length === 2 &&
@@ -298,9 +186,9 @@ async function answers(host: string, port: number): Promise<boolean> {
  * name is taken over when this kit notes its own Icecast.
  */
 export async function endLeftover(port: number, setting = 'STREAM_PORT'): Promise<void> {
-  const note = readNote(port);
+  const note = icecastNote(port);
   if (!note) return;
-  const folder = kitFolder(note.dir);
+  const folder = ownFolder(note.dir, folderName);
   if (kitAlive(note.kit)) {
     if (folder && icecastOf(note.pid, folder) && (await answers(note.host, port)))
       throw new StartupError(
