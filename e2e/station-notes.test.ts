@@ -3,6 +3,7 @@ import {
   chmodSync,
   chownSync,
   existsSync,
+  linkSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -12,20 +13,21 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { findPrograms, unprivilegedUser } from '../station/binaries';
 import { icecastConfig } from '../station/icecast-config';
-import { alive } from '../station/leftover';
+import { alive } from '../station/notes';
 import { until } from '../tools/poll';
 import { freePort } from '../tools/process';
 import { runProgram, type Program } from './child-scripts';
-import { childOf, folderOf, onAir } from './kits';
+import { childOf, folderOf, freePortRun, onAir } from './kits';
 import { requireSystem } from './requires';
 
 /**
  * What another user of the machine can plant in the temporary folder, where the kit looks for
- * what a killed kit left. Each kit here gets a temporary folder of the tests' own (TMPDIR), open
- * to everyone as /tmp is, so that a kit that trusts a planted note harms nothing but that folder.
+ * what a killed kit left: the note of an Icecast's port, or of a relay tree's front. Each kit here
+ * gets a temporary folder of the tests' own (TMPDIR), open to everyone as /tmp is, so that a kit
+ * that trusts a planted note harms nothing but that folder.
  */
 
 /** Another user than the kit's, to own what that user would plant. */
@@ -52,13 +54,20 @@ const deadKit = () => ({ pid: spawnSync('true').pid, start: '0' });
 
 describe(
   'the station kit and what it finds in the temporary folder',
-  requireSystem('icecast2', 'ffmpeg'),
+  requireSystem('icecast2', 'ffmpeg', 'haproxy'),
   () => {
     const temp = mkdtempSync(join(tmpdir(), 'morvanta-shared-'));
     chmodSync(temp, 0o1777);
-    const kit = (port: number) =>
-      runProgram('station/run.ts', { STREAM_PORT: String(port), HOST: '127.0.0.1', TMPDIR: temp });
-    const notePath = (port: number) => join(temp, `morvanta-icecast-${port}.json`);
+    /** A kit, or with `relays` a relay tree of one relay, whose front then reads the note. */
+    const kit = (port: number, relays = false) =>
+      runProgram(
+        'station/run.ts',
+        { STREAM_PORT: String(port), HOST: '127.0.0.1', TMPDIR: temp },
+        relays ? ['--relays', '1'] : [],
+      );
+    /** Where a kit looks for the note of an Icecast's port, or a front's. */
+    let noted: 'icecast' | 'front' = 'icecast';
+    const notePath = (port: number) => join(temp, `morvanta-${noted}-${port}.json`);
     /** A note as the kit's own user writes one. */
     const note = (port: number, content: unknown, mode = 0o600): void => {
       writeFileSync(notePath(port), JSON.stringify(content), { mode });
@@ -67,13 +76,17 @@ describe(
     let live: Live;
     /** What every planted note is after: a folder beside the kit's, and a live kit's Icecast. */
     const victim = join(temp, 'victim');
-    const keep = [join(victim, 'keep'), join(temp, 'keep')];
+    /** A front's folder of the kit's user that no front runs on: a planted front note's aim. */
+    const frontFolder = join(temp, 'morvanta-front-Xy12Zw');
+    const keep = [join(victim, 'keep'), join(temp, 'keep'), join(frontFolder, 'keep')];
 
     beforeAll(async () => {
       mkdirSync(victim);
+      mkdirSync(frontFolder);
       for (const file of keep) writeFileSync(file, 'mine');
-      // An attacker's folder, so that a path through it resolves.
+      // An attacker's folders, so that a path through them resolves.
       mkdirSync(join(temp, 'morvanta-icecast-'));
+      mkdirSync(join(temp, 'morvanta-front-'));
       const port = await freePort();
       const running = kit(port);
       await running.waitFor(/Press Ctrl\+C/);
@@ -83,6 +96,9 @@ describe(
         icecast: childOf(running.pid, 'icecast'),
         folder: folderOf(running),
       };
+    });
+    beforeEach(() => {
+      noted = 'icecast';
     });
     afterAll(async () => {
       await live.kit.end();
@@ -97,7 +113,10 @@ describe(
       host: '127.0.0.1',
     });
 
-    it.each<[string, (port: number) => void]>([
+    /** A front's note aimed at that folder and at the live kit's Icecast, by a kit that has ended. */
+    const aimedAtFront = () => ({ kit: deadKit(), pid: live.icecast, dir: frontFolder });
+
+    it.each<[string, (port: number) => void, ('icecast' | 'front')?]>([
       [
         'with `..` in its folder',
         (port) => {
@@ -138,6 +157,14 @@ describe(
         },
       ],
       [
+        'that is a hard link to a file of the kit user',
+        (port) => {
+          const target = join(temp, `planted-${port}.json`);
+          writeFileSync(target, JSON.stringify(aimedAtLive()), { mode: 0o600 });
+          linkSync(target, notePath(port));
+        },
+      ],
+      [
         'that is a FIFO',
         (port) => {
           spawnSync('mkfifo', ['-m', '600', notePath(port)]);
@@ -163,12 +190,48 @@ describe(
           });
         },
       ],
-    ])('a note %s removes nothing and ends no live Icecast', async (_, plant) => {
-      const port = await freePort();
+      [
+        'of a front with `..` in its folder',
+        (port) => {
+          note(port, { ...aimedAtFront(), dir: `${join(temp, 'morvanta-front-')}/../victim` });
+        },
+        'front',
+      ],
+      [
+        'of a front that another user owns',
+        (port) => {
+          note(port, aimedAtFront());
+          chownSync(notePath(port), stranger, stranger);
+        },
+        'front',
+      ],
+      [
+        'of a front that is a hard link to a file of the kit user',
+        (port) => {
+          const target = join(temp, `planted-${port}.json`);
+          writeFileSync(target, JSON.stringify(aimedAtFront()), { mode: 0o600 });
+          linkSync(target, notePath(port));
+        },
+        'front',
+      ],
+      [
+        'of a front whose kit runs',
+        (port) => {
+          note(port, {
+            ...aimedAtFront(),
+            kit: { pid: live.kit.pid, start: startOf(live.kit.pid) },
+          });
+        },
+        'front',
+      ],
+    ])('a note %s removes nothing and ends no live Icecast', async (_, plant, of = 'icecast') => {
+      // A relay tree takes the three ports after its front's.
+      const port = of === 'front' ? await freePortRun(3) : await freePort();
+      noted = of;
       plant(port);
-      const next = kit(port);
+      const next = kit(port, of === 'front');
       try {
-        await next.waitFor(/Press Ctrl\+C/);
+        await next.waitFor(/Press Ctrl\+C/, 60_000);
         expect(await onAir(port)).toBe(true);
       } finally {
         next.interrupt();
@@ -179,6 +242,33 @@ describe(
       expect(existsSync(join(live.folder, 'admin-password'))).toBe(true);
       expect(next.stderr.join('\n')).not.toMatch(/^\s+at /m);
     });
+
+    it.each<'icecast' | 'front'>(['icecast', 'front'])(
+      'counts a kit whose pid another process holds now as gone, and clears its %s note',
+      async (of) => {
+        // A relay tree takes the three ports after its front's.
+        const port = of === 'front' ? await freePortRun(3) : await freePort();
+        noted = of;
+        const folder = mkdtempSync(join(temp, `morvanta-${of}-`));
+        writeFileSync(join(folder, 'left'), 'left');
+        // The live kit's pid, with a start that is not its own: the noted kit had it before.
+        note(port, {
+          kit: { pid: live.kit.pid, start: '0' },
+          pid: live.icecast,
+          dir: folder,
+          host: '127.0.0.1',
+        });
+        const next = kit(port, of === 'front');
+        try {
+          await next.waitFor(/Press Ctrl\+C/, 60_000);
+          expect(existsSync(folder)).toBe(false);
+        } finally {
+          next.interrupt();
+          expect(await next.exited).toBe(0);
+        }
+        expect(childOf(live.kit.pid, 'icecast')).toBe(live.icecast);
+      },
+    );
 
     it("ends a dead kit's Icecast and removes its folder, on its port", async () => {
       // An Icecast left by a kit that could not take it along: run without a parent-death signal,
