@@ -73,6 +73,16 @@ describe(
       writeFileSync(notePath(port), JSON.stringify(content), { mode });
       chmodSync(notePath(port), mode);
     };
+    /** A file of the kit's user, linked at a note's name by someone who cannot write there. */
+    const linkedNote = (
+      port: number,
+      content: unknown,
+      link: (target: string, path: string) => void,
+    ): void => {
+      const target = join(temp, `planted-${port}.json`);
+      writeFileSync(target, JSON.stringify(content), { mode: 0o600 });
+      link(target, notePath(port));
+    };
     let live: Live;
     /** What every planted note is after: a folder beside the kit's, and a live kit's Icecast. */
     const victim = join(temp, 'victim');
@@ -151,17 +161,13 @@ describe(
       [
         'that is a symlink to a file of the kit user',
         (port) => {
-          const target = join(temp, `planted-${port}.json`);
-          writeFileSync(target, JSON.stringify(aimedAtLive()), { mode: 0o600 });
-          symlinkSync(target, notePath(port));
+          linkedNote(port, aimedAtLive(), symlinkSync);
         },
       ],
       [
         'that is a hard link to a file of the kit user',
         (port) => {
-          const target = join(temp, `planted-${port}.json`);
-          writeFileSync(target, JSON.stringify(aimedAtLive()), { mode: 0o600 });
-          linkSync(target, notePath(port));
+          linkedNote(port, aimedAtLive(), linkSync);
         },
       ],
       [
@@ -208,9 +214,7 @@ describe(
       [
         'of a front that is a hard link to a file of the kit user',
         (port) => {
-          const target = join(temp, `planted-${port}.json`);
-          writeFileSync(target, JSON.stringify(aimedAtFront()), { mode: 0o600 });
-          linkSync(target, notePath(port));
+          linkedNote(port, aimedAtFront(), linkSync);
         },
         'front',
       ],

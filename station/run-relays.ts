@@ -1,9 +1,8 @@
-import { join } from 'node:path';
-import { writeFileSync } from 'node:fs';
 import { streamPath } from '../build-settings';
 import { urls } from '../tools/serve/addresses';
 import { kitHls, type Hls } from './hls';
 import { inUrl, startRelayTree, type RelayTree } from './relays';
+import { tellAdmin, terminalOptions } from './terminal';
 
 /**
  * `npm run station -- --relays N` (or STATION_RELAYS=N): the station as a relay tree, on the same
@@ -52,16 +51,7 @@ export async function runRelayTree({
     input,
     relayHost,
     audience: audience === undefined || audience === '' ? undefined : Number(audience),
-    sourcePassword: process.env.ICECAST_SOURCE_PASSWORD,
-    adminPassword: process.env.ICECAST_ADMIN_PASSWORD,
-    hostname: process.env.ICECAST_HOSTNAME,
-    say: (line) => {
-      console.error(line);
-    },
-    ended: (why) => {
-      console.error(`The programme stopped: ${why}.`);
-      void stop(1);
-    },
+    ...terminalOptions(stop),
   }).catch(fail);
   await tree.onAir().catch(async (error: unknown) => {
     await tree.close();
@@ -77,15 +67,7 @@ export async function runRelayTree({
         .join(', '),
   );
   for (const url of network) console.log(`On this network: ${url}`);
-  const adminPasswordFile = join(tree.master.icecast.folder, 'admin-password');
-  if (!process.env.ICECAST_ADMIN_PASSWORD)
-    writeFileSync(adminPasswordFile, `${tree.master.adminPassword}\n`, { mode: 0o600 });
-  console.log(
-    `Admin: each relay's /admin/ as admin, ` +
-      (process.env.ICECAST_ADMIN_PASSWORD
-        ? 'with ICECAST_ADMIN_PASSWORD.'
-        : `with the password in ${adminPasswordFile} (set ICECAST_ADMIN_PASSWORD to choose one).`),
-  );
+  tellAdmin("each relay's /admin/", tree.master.icecast.folder, tree.master.adminPassword);
   console.log(`Icecast's access log (the master's): ${tree.master.icecast.accessLog}`);
   if (hls)
     segments = await kitHls({

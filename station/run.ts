@@ -1,5 +1,4 @@
-import { existsSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { defaultStreamPort, readPort, streamPath } from '../build-settings';
 import { listenHost, urls } from '../tools/serve/addresses';
@@ -7,6 +6,7 @@ import { fail, StartupError } from '../tools/process';
 import { startStation } from './kit';
 import { kitHls } from './hls';
 import { runRelayTree } from './run-relays';
+import { tellAdmin, terminalOptions } from './terminal';
 
 /**
  * `npm run station [file or playlist]`: a real Icecast station on STREAM_PORT, on air with the
@@ -47,16 +47,7 @@ async function runStation(): Promise<void> {
     port,
     host,
     input,
-    sourcePassword: process.env.ICECAST_SOURCE_PASSWORD,
-    adminPassword: process.env.ICECAST_ADMIN_PASSWORD,
-    hostname: process.env.ICECAST_HOSTNAME,
-    say: (line) => {
-      console.error(line);
-    },
-    ended: (why) => {
-      console.error(`The programme stopped: ${why}.`);
-      void stop(1);
-    },
+    ...terminalOptions(stop),
   }).catch(fail);
   await station.onAir().catch(async (error: unknown) => {
     await station.close();
@@ -89,17 +80,7 @@ async function runStation(): Promise<void> {
   const { here, network } = urls(host, port, streamPath);
   console.log(`Icecast is on air: ${here}, playing ${station.programme}.`);
   for (const url of network) console.log(`On this network: ${url}`);
-  // A password made for this run is not printed, where a terminal's scrollback or a log would
-  // keep it: it waits in a file only this user can read, beside Icecast's own files.
-  const adminPasswordFile = join(station.icecast.folder, 'admin-password');
-  if (!process.env.ICECAST_ADMIN_PASSWORD)
-    writeFileSync(adminPasswordFile, `${station.adminPassword}\n`, { mode: 0o600 });
-  console.log(
-    `Admin: ${urls(host, port, '/admin/').here} as admin, ` +
-      (process.env.ICECAST_ADMIN_PASSWORD
-        ? 'with ICECAST_ADMIN_PASSWORD.'
-        : `with the password in ${adminPasswordFile} (set ICECAST_ADMIN_PASSWORD to choose one).`),
-  );
+  tellAdmin(urls(host, port, '/admin/').here, station.icecast.folder, station.adminPassword);
   console.log(`Icecast's access log: ${station.icecast.accessLog}`);
   console.log('Press Ctrl+C to stop.');
 
