@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
+import { followingSigns, leadingVowels } from '../src/content/thai';
 import { breakOffsets } from '../tools/build/thai-breaks';
 import { appPage, largeTextPhone, type AppPage } from './harness';
 import { lineEnds, type DrawnText } from './lineEnds';
@@ -15,8 +16,8 @@ function allowedEnds(text: string): Set<number> {
 }
 
 // Never between a consonant and its vowel or tone mark, never after a vowel written before it.
-const followingSign = /^[\u0E30-\u0E3A\u0E45-\u0E4E\u0E2F]/;
-const leadingVowel = /[\u0E40-\u0E44]$/;
+const followingSign = new RegExp(`^[${followingSigns}]`);
+const leadingVowel = new RegExp(`[${leadingVowels}]$`);
 const clusters = new Intl.Segmenter('th', { granularity: 'grapheme' });
 
 /** Every line end in a drawn text that a Thai typesetter would not allow. */

@@ -39,10 +39,10 @@ describe('the Thai words drawn whole', () => {
 
   it.each([
     ['ดีเจ', 'short'],
-    ['หนังกลางแปลง', 'mid'],
+    ['เสียงตามสาย', 'mid'],
     ['ของอาฏานาฏิยปริตร', 'wide'],
     ['ปะริสานัญจะตัสสันนะมะหิงสายะปะริสานัญจะ', 'huge'],
-  ])('sizes %s as %s, not counting the marks above and below', (piece, size) => {
+  ])('sizes %s as %s, by Sarabun’s advances', (piece, size) => {
     expect(sizeOf(piece)).toBe(size);
   });
 });

@@ -6,6 +6,8 @@
  * the incantations and their notes are set at build time instead (tools/build/thai-breaks.ts).
  */
 
+import { followingSigns, leadingVowels, sarabunEms, thaiDigits } from '../../content/thai';
+
 /** Words of a group, one space between them. */
 const words = (list: string) => list.trim().split(/\s+/);
 
@@ -45,19 +47,18 @@ export interface Piece {
 }
 
 // A vowel written before its consonant belongs to the letter after it, and a mark or a trailing
-// vowel to the letter before it: a word is only found where neither is cut from it.
-const leadingVowel = '\u0E40-\u0E44';
-const followingSign = '\u0E30-\u0E3A\u0E45\u0E47-\u0E4E';
+// vowel to the letter before it: a word is only found where neither is cut from it. ๆ and ฯ
+// close the word before them: they are drawn with it.
 const escape = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const tableWords = new RegExp(
-  `(?<![${leadingVowel}])(?:${[...wholeWords]
+  `(?<![${leadingVowels}])(?:${[...wholeWords]
     .sort((a, b) => b.length - a.length)
     .map(escape)
-    .join('|')})(?![${followingSign}])`,
+    .join('|')})(?:[ๆฯ]|(?![${followingSigns}]))`,
   'g',
 );
 
-const number = /^[\d๐-๙]+(?:[.,:][\d๐-๙]+)*$/;
+const number = new RegExp(`^[\\d${thaiDigits}]+(?:[.,:][\\d${thaiDigits}]+)*$`);
 const segmenter =
   typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('th', { granularity: 'word' }) : null;
 
@@ -91,17 +92,15 @@ function ruleSpans(text: string): Span[] {
   return spans;
 }
 
-const mark = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/g;
-
 /** How wide a piece is drawn, so the layout can let the wider ones break sooner on a narrow line. */
 export type PieceSize = 'short' | 'mid' | 'wide' | 'huge';
 
 /**
- * A piece's size from its letters: in Sarabun a letter takes about 0.56 em, and the marks above
- * and below none. Short pieces take under 3.5 em, mid ones up to 6.2 em, wide ones up to 13 em.
+ * A piece's size from Sarabun's advances: short pieces take under 3.5 em, mid ones up to 6.2 em,
+ * wide ones up to 13 em.
  */
 export function sizeOf(piece: string): PieceSize {
-  const em = piece.replace(mark, '').length * 0.56;
+  const em = sarabunEms(piece);
   return em < 3.5 ? 'short' : em <= 6.2 ? 'mid' : em <= 13 ? 'wide' : 'huge';
 }
 
