@@ -2,12 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import wordcut from 'wordcut';
-import {
-  followingSigns,
-  leadingVowels,
-  thaiDigits,
-  wordLetters,
-} from '../../src/content/thai.ts';
+import { followingSigns, leadingVowels, thaiDigits, wordLetters } from '../../src/content/thai.ts';
 import { mark } from '../../src/content/typeset.ts';
 import { wholeWords } from '../../src/screens/shared/wholeWords.ts';
 
@@ -38,13 +33,11 @@ const notWordLetters = new RegExp(`([^${wordLetters}]+)`);
 function cut(text: string): string[] {
   prepareBreaker();
   // Only runs of Thai letters go to the breaker: around a quote, a ๆ or a digit it loses its way.
-  return (
-    text
-      .split(notWordLetters)
-      .flatMap((run, i) =>
-        i % 2 === 1 || run === '' ? [run] : wordcut.cut(run, '\u0000').split('\u0000'),
-      )
-  );
+  return text
+    .split(notWordLetters)
+    .flatMap((run, i) =>
+      i % 2 === 1 || run === '' ? [run] : wordcut.cut(run, '\u0000').split('\u0000'),
+    );
 }
 
 const thai = new RegExp(`[${wordLetters}${followingSigns}]`);
