@@ -14,7 +14,7 @@ async function listening({ thai = true, oneSound = new OneSound() } = {}) {
   const refresh = vi.fn();
   const l = new Listening(
     'เรื่องที่ 1',
-    () => [story],
+    () => ({ blocks: [story], by: 'phrase' as const }),
     {
       speech: engine,
       mediaSession: {

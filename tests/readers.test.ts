@@ -110,7 +110,7 @@ describe('a reader whose text does not come', () => {
       return this.text;
     }
     protected spoken(text: string) {
-      return [text];
+      return { blocks: [text], by: 'phrase' as const };
     }
   }
 

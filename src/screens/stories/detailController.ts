@@ -3,7 +3,7 @@ import { storyShelf } from '../../content/shelf';
 import type { TextLine } from '../../content/types';
 import type { SetText } from '../../content/typeset';
 import { ReaderControl } from '../shared/reader';
-import type { ReadingServices } from '../shared/reading/definitions';
+import type { ReadingServices, Spoken } from '../shared/reading/definitions';
 
 /** The story reader: the title it was given, and the story its id names, whole, as one line. */
 export class detailController extends ReaderControl<SetText> {
@@ -12,8 +12,8 @@ export class detailController extends ReaderControl<SetText> {
   }
 
   /** The story is read whole. */
-  protected spoken(story: SetText): readonly string[] {
-    return [story.text];
+  protected spoken(story: SetText): Spoken {
+    return { blocks: [story.text], by: 'phrase' };
   }
 
   /** The story, one line holding all of it; unset when the id names no story. */

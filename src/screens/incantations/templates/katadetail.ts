@@ -6,9 +6,10 @@ import { titleBar } from '../../shared/parts';
 import { typeset } from '../../shared/typeset';
 import { whole } from '../../shared/whole';
 import { picture, pictures } from '../../shared/picture';
+import { instructionIn } from '../../../content/instructions';
 import { readingKit } from '../../shared/reading/lazyKit';
 
-// The note is set at 1rem, the lines at 1.125rem: 0.89 of them.
+// The note, and a line that says how to recite, are set at 1rem, the lines at 1.125rem: 0.89 of them.
 const noteSize = 0.89;
 
 // As in the story reader, the text takes the focus so keys can scroll it.
@@ -28,7 +29,11 @@ export function katadetail(c: katadetailController): TemplateResult {
               })
             : c.myDataArray &&
               html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังบทสวด', '.chant')}
-              ${c.setLines?.map((line) => html`<p class="chant">${typeset(line)}</p>`)}`
+              ${c.setLines?.map((line) =>
+                instructionIn(line.text)
+                  ? html`<p class="chant instruction">${typeset(line, noteSize)}</p>`
+                  : html`<p class="chant">${typeset(line)}</p>`,
+              )}`
         }
       </article>
       ${

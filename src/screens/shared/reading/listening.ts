@@ -1,6 +1,6 @@
 import type { Interruption, MediaControls, MediaState } from '../../../platform/mediaSession';
-import type { Place, ReadingServices } from './definitions';
-import { planBlocks, type Phrase } from './phrases';
+import type { Place, ReadingServices, Spoken } from './definitions';
+import { planLines, planPhrases, type Phrase } from './phrases';
 import { ReadingSession, type ReadingState } from './session';
 import { statusLine, type Held } from './statusLine';
 
@@ -22,7 +22,7 @@ export class Listening {
 
   constructor(
     private readonly title: string,
-    private readonly blocks: () => readonly string[] | undefined,
+    private readonly spoken: () => Spoken | undefined,
     private readonly services: ReadingServices,
     private readonly refresh: () => void,
   ) {
@@ -111,9 +111,12 @@ export class Listening {
   }
 
   private begin(from: Place | undefined): void {
-    const blocks = this.blocks();
-    if (!blocks || this.gone) return;
-    const phrases = planBlocks(blocks);
+    const spoken = this.spoken();
+    if (!spoken || this.gone) return;
+    const phrases =
+      spoken.by === 'line'
+        ? planLines(spoken.blocks)
+        : spoken.blocks.flatMap((text, block) => planPhrases(text, block));
     this.session?.stop();
     this.session = new ReadingSession(phrases, this.services.speech, {
       changed: () => {
