@@ -14,7 +14,8 @@ const intro =
 
 const toStories = 'ระหว่างรอ เลือกเรื่องสยองให้เครื่องอ่านให้ฟัง';
 
-// The controls are one group, so that on a short screen they can stand above the logo.
+// The controls are one group, so that on a short screen they can stand above the logo. They come
+// before the hours, as they are drawn at every size, so that Tab meets them in the order seen.
 export function sound(c: soundController): TemplateResult {
   return html`${titleBar(whole('ฟังเรื่องสยองออนไลน์'), () => {
       c.btnBack();
@@ -29,22 +30,6 @@ export function sound(c: soundController): TemplateResult {
           height: 360,
         })}
         <p class="intro">${whole(intro)}</p>
-        <div class="hours">
-          <p class="live-hours">${c.txtHours}</p>
-          ${
-            c.offAir
-              ? html`<a
-                  class="stories-link"
-                  href=${addressOf({ screen: 'main', params: {} })}
-                  @click=${(event: Event) => {
-                    event.preventDefault();
-                    c.btnStories();
-                  }}
-                  >${whole(toStories)}</a
-                >`
-              : nothing
-          }
-        </div>
         <div class="radio-controls">
           <div class="radio-buttons">
             <button
@@ -70,6 +55,22 @@ export function sound(c: soundController): TemplateResult {
           </div>
           <p class="status" role="status" aria-live="polite">${c.txtStatus}</p>
           ${sleepTimer(c)}
+        </div>
+        <div class="hours">
+          <p class="live-hours">${c.txtHours}</p>
+          ${
+            c.offAir
+              ? html`<a
+                  class="stories-link"
+                  href=${addressOf({ screen: 'main', params: {} })}
+                  @click=${(event: Event) => {
+                    event.preventDefault();
+                    c.btnStories();
+                  }}
+                  >${whole(toStories)}</a
+                >`
+              : nothing
+          }
         </div>
       </article>
     </main>`;
