@@ -134,6 +134,15 @@ describe('reading aloud, with a real Thai voice', engine, () => {
         return box !== undefined && box.top >= 0 && box.bottom <= innerHeight;
       });
     expect(await onScreen()).toBe(true);
+    // The phrase is in plain view: there is no way back to it to offer, scrolled or not.
+    const backToPhrase = button(app.page, 'กลับไปยังที่อ่านอยู่');
+    await shown(app.page)
+      .locator('main')
+      .evaluate((main) => {
+        main.scrollBy({ top: 2 });
+      });
+    await waitFor('the next phrase', () => said(app, 'start').length > 1);
+    expect(await backToPhrase.count()).toBe(0);
 
     await shown(app.page)
       .locator('main')

@@ -90,3 +90,49 @@ describe('stories and incantations break their lines only between words', () => 
     });
   }
 });
+
+/** The screens whose titles, rows, headers and links are set from the build's break points. */
+const screens = [
+  { label: 'home', address: '' },
+  { label: 'the story catalogue', address: '/main' },
+  { label: 'the incantation catalogue', address: '/kata' },
+  { label: 'the radio', address: '/sound' },
+  ...readers.map(({ label, address }) => ({ label, address })),
+];
+const shortTexts = '.title-bar h1, .row-title, .card-header, .intro, .stories-link';
+const phones = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+];
+
+describe('titles, rows, headers and the title bar break their lines only between words', () => {
+  for (const percent of [100, 200]) {
+    describe(`at ${percent} % text`, () => {
+      let phone: { context: BrowserContext; close(): Promise<void> };
+      let app: AppPage;
+      beforeAll(async () => {
+        phone = await largeTextPhone(percent);
+        app = await appPage(phone.context);
+        await app.open();
+      });
+      afterAll(async () => {
+        await phone.close();
+      });
+
+      it.each(phones)('at $width×$height, on every screen', async (size) => {
+        await app.page.setViewportSize(size);
+        const found: string[] = [];
+        for (const { label, address } of screens) {
+          await app.page.evaluate((hash) => {
+            location.hash = hash === '' ? '#/one' : `#${hash}`;
+          }, address);
+          await app.page.waitForSelector('.screen:not([hidden]):not([data-prerendered]) h1');
+          await app.page.evaluate(() => document.fonts.ready);
+          for (const drawn of await lineEnds(app.page, `.screen:not([hidden]) :is(${shortTexts})`))
+            found.push(...badEnds(drawn, `${label} at ${size.width} px`));
+        }
+        expect(found).toEqual([]);
+      });
+    });
+  }
+});

@@ -12,3 +12,21 @@ declare module '*/incantationTexts?typeset' {
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports
   export const incantationTexts: ReadonlyMap<string, import('./content/types').Incantation>;
 }
+
+declare module '*/labels?typeset' {
+  /** As `labels`, each with the break mark between its pieces. */
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+  export const labels: { readonly [K in keyof typeof import('./content/labels').labels]: string };
+}
+
+declare module '*/stories?typeset' {
+  /** As `storyCatalogue`, each title with the break mark between its pieces. */
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+  export const storyCatalogue: readonly import('./content/types').CatalogueEntry[];
+}
+
+declare module '*/incantations?typeset' {
+  /** As `incantationCatalogue`, each title with the break mark between its pieces. */
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+  export const incantationCatalogue: readonly import('./content/types').CatalogueEntry[];
+}

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/screens';
 import { incantationShelf } from '../../content/shelf';
-import { incantationCatalogue } from '../../content/incantations';
+import { incantationCatalogue } from '../../content/lines';
 import { CatalogueControl } from '../shared/catalogue';
 import { CatalogueFilter } from '../shared/search';
 

@@ -6,7 +6,7 @@
  * the incantations and their notes are set at build time instead (tools/build/thai-breaks.ts).
  */
 
-import { followingSigns, leadingVowels, sarabunEms, thaiDigits } from '../../content/thai';
+import { followingSigns, leadingVowels, thaiDigits } from '../../content/thai';
 
 /** Words of a group, one space between them. */
 const words = (list: string) => list.trim().split(/\s+/);
@@ -90,18 +90,6 @@ function ruleSpans(text: string): Span[] {
     }
   });
   return spans;
-}
-
-/** How wide a piece is drawn, so the layout can let the wider ones break sooner on a narrow line. */
-export type PieceSize = 'short' | 'mid' | 'wide' | 'huge';
-
-/**
- * A piece's size from Sarabun's advances: short pieces take under 3.5 em, mid ones up to 6.2 em,
- * wide ones up to 13 em.
- */
-export function sizeOf(piece: string): PieceSize {
-  const em = sarabunEms(piece);
-  return em < 3.5 ? 'short' : em <= 6.2 ? 'mid' : em <= 13 ? 'wide' : 'huge';
 }
 
 const cache = new Map<string, readonly Piece[]>();

@@ -4,7 +4,8 @@ import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
 import { typeset } from '../../shared/typeset';
-import { whole } from '../../shared/whole';
+import { line } from '../../shared/line';
+import { labels } from '../../../content/lines';
 import { picture, pictures } from '../../shared/picture';
 import { instructionIn } from '../../../content/instructions';
 import { readingKit } from '../../shared/reading/lazyKit';
@@ -14,14 +15,18 @@ const noteSize = 0.89;
 
 // As in the story reader, the text takes the focus so keys can scroll it.
 export function katadetail(c: katadetailController): TemplateResult {
-  return html`${titleBar(whole('คาถาไล่ผี'), () => {
-      c.btnBack();
-    })}
+  return html`${titleBar(
+      line(labels.incantations),
+      () => {
+        c.btnBack();
+      },
+      labels.incantations.text,
+    )}
     <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
       <div class="spacer" aria-hidden="true"></div>
       ${picture(pictures.talisman, { className: 'talisman', alt: '', width: 128, height: 128 })}
       <article class="card">
-        <h2 class="card-header">${whole(drawn(c.txtName))}</h2>
+        <h2 class="card-header" aria-label=${drawn(c.txtName)}>${line(drawn(c.txtName))}</h2>
         ${
           c.failure
             ? loadFailure('โหลดคาถานี้ไม่สำเร็จ', c.failure, () => {

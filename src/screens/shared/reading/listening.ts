@@ -12,6 +12,8 @@ import { statusLine, type Held } from './statusLine';
 export class Listening {
   /** The reader scrolled away from the phrase: the page stops following it. */
   away = false;
+  /** The phrase is out of the visible area between the bar and the bottom, the banner's top. */
+  private hidden = false;
   /** Whether a Thai voice was found; unknown until the engine has listed its voices. */
   private thaiVoice: boolean | undefined;
   private checking = false;
@@ -82,6 +84,7 @@ export class Listening {
     if (this.state !== 'paused' && this.state !== 'failed') return;
     this.held = undefined;
     this.away = false;
+    this.hidden = false;
     this.services.oneSound.begin('reading');
     this.bindLockScreen();
     this.session?.resume();
@@ -99,9 +102,22 @@ export class Listening {
     this.refresh();
   }
 
+  /** Told by the page, while the reader has scrolled away, whether the phrase is in sight. */
+  phraseInView(seen: boolean): void {
+    if (this.hidden === !seen) return;
+    this.hidden = !seen;
+    this.refresh();
+  }
+
+  /** Scrolled away from the phrase and out of its sight: "กลับไปยังที่อ่านอยู่" is offered. */
+  get phraseOutOfView(): boolean {
+    return this.away && this.hidden;
+  }
+
   /** "กลับไปยังที่อ่านอยู่": the page follows the phrase again. */
   btnBackToPhrase(): void {
     this.away = false;
+    this.hidden = false;
   }
 
   /** The reader was left: nothing it began goes on speaking. */
@@ -125,6 +141,7 @@ export class Listening {
     });
     this.held = undefined;
     this.away = false;
+    this.hidden = false;
     this.services.oneSound.begin('reading');
     this.bindLockScreen();
     this.session.start(from ? phraseAt(phrases, from) : 0);

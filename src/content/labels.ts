@@ -1,0 +1,16 @@
+/**
+ * The Thai words the screens draw in their title bars, headers, links and buttons, as they
+ * stand. Like the texts, they come to the app with their break points marked by the build
+ * (imported with `?typeset`), so that no line ends inside one of their words.
+ */
+export const labels = {
+  storyHeader: 'เรื่องเล่าประสบการณ์สยอง',
+  incantations: 'คาถาไล่ผี',
+  radioTitle: 'ฟังเรื่องสยองออนไลน์',
+  radioIntro:
+    'รายการเล่าเรื่องผีที่คนฟังทั่วประเทศรอคอย ฟังสดได้ทางออนไลน์ที่นี่ ' +
+    'ดำเนินรายการโดยดีเจเสียงนุ่มสองคนที่ชวนผู้ฟังโทรเข้ามาเล่าประสบการณ์สยองของตัวเอง ' +
+    'ออกอากาศทุกคืน ตั้งแต่เวลา 00.30 ถึง 03.30 น. ทางคลื่น 101 MHz ' +
+    'ปิดไฟ ใส่หูฟัง แล้วมาฟังเรื่องเล่าที่อาจทำให้คุณนอนไม่หลับ',
+  toStories: 'ระหว่างรอ เลือกเรื่องสยองให้เครื่องอ่านให้ฟัง',
+} as const;
