@@ -5,6 +5,7 @@ import { firstPaint } from './tools/build/first-paint.ts';
 import { sizeBudget } from './tools/build/size-budget.ts';
 import { transferBudget } from './tools/build/transfer-budget.ts';
 import { precompress } from './tools/build/precompress.ts';
+import { privacyPage } from './tools/build/privacy-page.ts';
 import { typeset } from './tools/build/typeset.ts';
 import { chunking, firstScreenCode, firstVisitBudgets } from './tools/build/app-loading.ts';
 
@@ -43,6 +44,7 @@ export default defineConfig(() => {
       // What a first visit costs on a phone's network; inside the native shell nothing travels.
       !native && transferBudget(firstVisitBudgets),
       first,
+      privacyPage(),
       {
         name: 'morvanta-csp',
         // After the first script is written, so that the policy lets exactly that script run.

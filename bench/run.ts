@@ -5,7 +5,7 @@ import { readBuildSettings } from '../build-settings';
 import { launchChromium } from '../tools/chromium';
 import { firstScreenFaces, pageFaces } from '../tools/build/first-screens';
 import { storyCatalogue } from '../src/content/stories';
-import { startDemoStream } from '../tools/serve/demo-stream';
+import { startDemoStream } from '../station/demo/stream';
 import { compressBeside } from '../tools/build/precompress';
 import { serveBuild } from '../tools/serve/serve';
 import { bareAudio, bareFilter, bareHome, bareReader, bareStory } from './bare-pages';
@@ -72,7 +72,12 @@ for (const [name, html] of Object.entries(bare)) {
   await compressBeside(path);
 }
 
-const station = await startDemoStream({ port: streamPort, host: '127.0.0.1' });
+// Every listener of the bench is this machine's, on 127.0.0.1: past one address's 8.
+const station = await startDemoStream({
+  port: streamPort,
+  host: '127.0.0.1',
+  listenersPerAddress: 300,
+});
 const server = await serveBuild(outDir, {
   port: Number(process.env.BENCH_PORT ?? 0),
   host: '127.0.0.1',

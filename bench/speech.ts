@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import ts from 'typescript';
-import { startSpeechEngine } from '../tools/serve/speech-engine';
+import { startSpeechEngine } from '../e2e/speech-engine';
 import { phonePage } from './phone';
 import { alternate, inTurn, type Paired, type Trial } from './trials';
 

@@ -14,7 +14,7 @@ const toStories = liveHours(Date.now()).live ? [] : ['ระหว่างร�
 
 describe('every screen', () => {
   it.each([
-    ['home', '/one', ['เปิดอ่านเรื่องสยอง', 'ฟังเรื่องผีออนไลน์', 'คาถาไล่ผี']],
+    ['home', '/one', ['เปิดอ่านเรื่องสยอง', 'ฟังเรื่องผีออนไลน์', 'คาถาไล่ผี', 'นโยบายความเป็นส่วนตัว']],
     [
       'the story catalogue',
       '/main',

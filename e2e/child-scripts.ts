@@ -3,7 +3,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll } from 'vitest';
 import { until } from '../tools/poll';
-import { freePort } from '../tools/serve/listen';
+import { freePort } from '../tools/process';
 
 /** One of the project's programs (`npm start`, `npm run station`…) run as its script runs it. */
 export interface Program {

@@ -1,7 +1,8 @@
 import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { freePort } from '../tools/serve/listen';
+import { freePort } from '../tools/process';
+import { alwaysHeaders, pagePolicy } from '../tools/serve/security-headers';
 import { runProgram } from './child-scripts';
 
 /** Whether something accepts a connection on `host:port`, within a second. */
@@ -43,6 +44,30 @@ describe.skipIf(outward === undefined)('npm run dev', () => {
       for (const each of [port, streamPort]) expect(await accepts(outward ?? '', each)).toBe(open);
       const warned = program.stderr.some((line) => /whole project folder/.test(line));
       expect(warned).toBe(open);
+    } finally {
+      program.interrupt();
+      await program.exited;
+    }
+  });
+});
+
+describe("npm run dev's pages", () => {
+  it("sends the app server's security headers with its pages", async () => {
+    const [port, streamPort] = [await freePort(), await freePort()];
+    const program = runProgram('tools/serve/dev.ts', {
+      PORT: String(port),
+      STREAM_PORT: String(streamPort),
+    });
+    try {
+      await program.waitFor(/Demo radio stream/);
+      const { headers } = await fetch(`http://localhost:${port}/`);
+      expect(Object.fromEntries(headers)).toMatchObject(
+        Object.fromEntries(
+          Object.entries({ ...alwaysHeaders, 'Content-Security-Policy': pagePolicy }).map(
+            ([name, value]) => [name.toLowerCase(), value],
+          ),
+        ),
+      );
     } finally {
       program.interrupt();
       await program.exited;

@@ -1,15 +1,17 @@
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startDemoStream } from '../tools/serve/demo-stream';
+import { startDemoStream } from '../station/demo/stream';
 import { buildApp } from './build';
 import { checkNoLeftovers, markRun } from './leftovers';
-import { freePort } from '../tools/serve/listen';
+import { freePort } from '../tools/process';
 import { serveBuild } from '../tools/serve/serve';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** The built app, served as a static host would. */
     appUrl: string;
+    /** The folder it is served from, for tests that serve a copy of it their own way. */
+    appDir: string;
     /** The same app built for a stream port where nothing listens: the radio cannot reach its stream. */
     appUrlWithoutStation: string;
     /** The demo station's listener count. */
@@ -28,7 +30,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Before anything is started, so that every process of the run carries the mark.
   const run = markRun();
   // The station first, so that the build knows the port it took.
-  const station = await startDemoStream({ port: 0, host: '127.0.0.1' });
+  // Every browser test's listeners come from 127.0.0.1, many at once: past one address's 8.
+  const station = await startDemoStream({ port: 0, host: '127.0.0.1', listenersPerAddress: 300 });
   const servers: { close(): Promise<void> }[] = [station];
   try {
     await buildApp(join(outRoot, 'app'), station.port);
@@ -37,6 +40,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     servers.push(app);
     const lonely = await serveBuild(join(outRoot, 'no-station'), { port: 0, host: '127.0.0.1' });
     servers.push(lonely);
+    project.provide('appDir', join(outRoot, 'app'));
     project.provide('appUrl', `http://127.0.0.1:${app.port}/`);
     project.provide('appUrlWithoutStation', `http://127.0.0.1:${lonely.port}/`);
     project.provide('stationStatusUrl', `http://127.0.0.1:${station.port}/status`);

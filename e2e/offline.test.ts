@@ -22,7 +22,7 @@ afterAll(async () => {
 });
 
 describe('the installed web app', () => {
-  it('after one visit, reads every story and incantation with the network cut; the radio says it cannot reach the station', async () => {
+  it('after one visit, reads every story and incantation and the privacy policy with the network cut; the radio says it cannot reach the station', async () => {
     const page = await context.newPage();
     await page.goto(inject('appUrl'));
     await page.evaluate(async () => {
@@ -31,6 +31,9 @@ describe('the installed web app', () => {
     await context.setOffline(true);
     await page.reload();
     await page.waitForSelector('[data-screen="one"] h1');
+    await page.goto(new URL('privacy.html', inject('appUrl')).href);
+    expect(await page.locator('h1').textContent()).toBe('นโยบายความเป็นส่วนตัว');
+    expect(await page.evaluate(() => document.fonts.load('16px Sarabun', 'ความ'))).not.toEqual([]);
 
     for (const { id, name } of storyCatalogue) {
       await page.goto(`${inject('appUrl')}#/detail:${encodeURIComponent(name)}/${id}`);

@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freePort } from '../tools/serve/listen';
+import { freePort } from '../tools/process';
 import { runProgram } from './child-scripts';
 import { missingSystem } from './requires';
 

@@ -66,8 +66,11 @@ const parts: Record<SystemPart, { readonly packages: string; readonly present: (
   },
   'espeak-ng': { packages: 'espeak-ng', present: () => onPath('espeak-ng') !== undefined },
   pulseaudio: { packages: 'pulseaudio', present: () => onPath('pulseaudio') !== undefined },
-  // Reads the shell's Java, which nothing here builds, for its syntax alone.
-  javac: { packages: 'default-jdk-headless', present: () => onPath('javac') !== undefined },
+  // Compiles the shell's Java, which nothing here builds, against stand-ins, and runs its paths.
+  javac: {
+    packages: 'default-jdk-headless',
+    present: () => onPath('javac') !== undefined && onPath('java') !== undefined,
+  },
 };
 
 /** The one line saying what is missing and how to install it, or undefined if nothing is. */

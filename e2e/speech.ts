@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { startSpeechEngine, type SpeechEngine } from '../tools/serve/speech-engine';
+import { startSpeechEngine, type SpeechEngine } from './speech-engine';
 import { phoneContext } from './harness';
 
 /** A real speech engine of this test file's own (see `startSpeechEngine`), and a phone per test. */

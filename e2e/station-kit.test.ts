@@ -5,12 +5,14 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { findPrograms, unprivilegedUser } from '../station/binaries';
 import { icecastListeners, startIcecast } from '../station/icecast';
-import { freePort } from '../tools/serve/listen';
+import { freePort } from '../tools/process';
 import { runProgram } from './child-scripts';
 import { requireSystem } from './requires';
 import { startIcecastStation } from './stations';
 
 const dir = mkdtempSync(join(tmpdir(), 'morvanta-kit-'));
+// Run as root, the kit starts Icecast (and so the stand-ins for it below) as Icecast's own user.
+chmodSync(dir, 0o755);
 afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
@@ -92,10 +94,12 @@ describe('the station kit, on a real Icecast', requireSystem('icecast2', 'ffmpeg
     if ('missing' in programs) throw new Error(programs.missing);
     // An Icecast that crashes the first time it is started, as Icecast itself now and then does.
     const mark = join(dir, 'crashed-once');
+    writeFileSync(mark, '');
+    chmodSync(mark, 0o666);
     const crashing = join(dir, 'crashing-icecast');
     writeFileSync(
       crashing,
-      `#!/bin/sh\n[ -e '${mark}' ] || { : > '${mark}'; kill -SEGV $$; }\nexec '${programs.icecast}' "$@"\n`,
+      `#!/bin/sh\n[ -s '${mark}' ] || { echo 1 > '${mark}'; kill -SEGV $$; }\nexec '${programs.icecast}' "$@"\n`,
     );
     chmodSync(crashing, 0o755);
     const refusing = join(dir, 'refusing-icecast');

@@ -1,35 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { alive } from '../station/leftover';
-import { freePort } from '../tools/serve/listen';
-import { runProgram, type Program } from './child-scripts';
+import { freePort } from '../tools/process';
+import { runProgram } from './child-scripts';
+import { childOf, folderOf, onAir } from './kits';
 import { requireSystem } from './requires';
-
-/** The pid of the Icecast a kit runs, or 0 while it runs none. */
-function icecastOf(kit: number): number {
-  const children = execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(kit)], {
-    encoding: 'utf8',
-  });
-  return Number(/^\s*(\d+) icecast/m.exec(children)?.[1] ?? 0);
-}
-
-/** Whether the live mount sends audio within a few seconds. */
-async function onAir(port: number): Promise<boolean> {
-  try {
-    const response = await fetch(`http://127.0.0.1:${port}/live`, {
-      signal: AbortSignal.timeout(3000),
-    });
-    const { value } = await (response.body as ReadableStream<Uint8Array>).getReader().read();
-    return response.status === 200 && (value?.length ?? 0) > 0;
-  } catch {
-    return false;
-  }
-}
-
-const folderOf = (kit: Program): string =>
-  dirname(/^Icecast's access log: (.+)$/m.exec(kit.stdout.join('\n'))?.[1] ?? '/nonexistent/x');
 
 describe('npm run station when something is killed', requireSystem('icecast2', 'ffmpeg'), () => {
   const station = (port: number) =>
@@ -40,10 +17,10 @@ describe('npm run station when something is killed', requireSystem('icecast2', '
     const kit = station(port);
     try {
       await kit.waitFor(/Press Ctrl\+C/);
-      const first = icecastOf(kit.pid);
+      const first = childOf(kit.pid, 'icecast');
       process.kill(first, 'SIGKILL');
       await expect.poll(() => onAir(port), { timeout: 30_000, interval: 500 }).toBe(true);
-      expect(icecastOf(kit.pid)).not.toBe(first);
+      expect(childOf(kit.pid, 'icecast')).not.toBe(first);
       expect(kit.stderr.join('\n')).toMatch(/Icecast stopped unexpectedly/);
     } finally {
       kit.interrupt();
@@ -51,38 +28,54 @@ describe('npm run station when something is killed', requireSystem('icecast2', '
     }
   }, 60_000);
 
-  it('ends the Icecast and folder that a killed kit left, when started again on its port', async () => {
+  it('takes its Icecast, its encoder, its folder and its note along when it is killed outright', async () => {
     const port = await freePort();
-    const killed = station(port);
-    await killed.waitFor(/Press Ctrl\+C/);
-    const left = icecastOf(killed.pid);
-    const folder = folderOf(killed);
-    process.kill(killed.pid, 'SIGKILL');
-    await killed.exited;
-    expect(alive(left)).toBe(true);
+    const kit = station(port);
+    await kit.waitFor(/Press Ctrl\+C/);
+    const icecast = childOf(kit.pid, 'icecast');
+    const encoder = childOf(kit.pid, 'ffmpeg');
+    const folder = folderOf(kit);
+    expect([icecast, encoder]).not.toContain(0);
+    expect(existsSync(join(folder, 'admin-password'))).toBe(true);
 
-    const next = station(port);
-    try {
-      await next.waitFor(/Press Ctrl\+C/);
-      expect(alive(left)).toBe(false);
-      expect(existsSync(folder)).toBe(false);
-      expect(await onAir(port)).toBe(true);
-    } finally {
-      next.interrupt();
-      expect(await next.exited).toBe(0);
-    }
-    expect(existsSync(folderOf(next))).toBe(false);
+    process.kill(kit.pid, 'SIGKILL');
+    await kit.exited;
+    const left = () => ({
+      icecast: alive(icecast),
+      encoder: alive(encoder),
+      folder: existsSync(folder),
+      note: existsSync(join(tmpdir(), `morvanta-icecast-${port}.json`)),
+    });
+    await expect
+      .poll(left, { timeout: 10_000 })
+      .toEqual({ icecast: false, encoder: false, folder: false, note: false });
+    await expect(
+      fetch(`http://127.0.0.1:${port}/live`, { signal: AbortSignal.timeout(5000) }),
+    ).rejects.toThrow();
   }, 60_000);
 
-  it('refuses a password with a control character, and shows nothing of the configuration', async () => {
+  // XML takes no control character, U+FFFE or U+FFFF, and Icecast quotes the lines it cannot
+  // parse; nothing outside printable ASCII goes into its configuration.
+  it.each([
+    ['ICECAST_SOURCE_PASSWORD', 'a control character', 'secret\u0001word'],
+    ['ICECAST_SOURCE_PASSWORD', 'U+FFFE', 'secret\ufffeword'],
+    ['ICECAST_ADMIN_PASSWORD', 'U+FFFF', `${'\uffff'.repeat(40)}secret`],
+    ['ICECAST_ADMIN_PASSWORD', 'DEL', 'secret\u007f'],
+    ['ICECAST_SOURCE_PASSWORD', 'Thai letters', 'รหัสลับ'],
+    ['ICECAST_ADMIN_PASSWORD', 'a character past U+FFFF', 'secret\u{1F47B}'],
+  ])('refuses %s with %s in one line, before Icecast sees it', async (setting, _, password) => {
     const kit = runProgram('station/run.ts', {
       STREAM_PORT: String(await freePort()),
       HOST: '127.0.0.1',
-      ICECAST_SOURCE_PASSWORD: 'secret\u0001word',
+      [setting]: password,
     });
-    expect(await kit.exited).toBe(1);
+    const exited = await Promise.race([
+      kit.exited,
+      new Promise((resolve) => setTimeout(resolve, 20_000, 'still running')),
+    ]);
+    expect(exited).toBe(1);
     expect(kit.stderr).toEqual([
-      'ICECAST_SOURCE_PASSWORD has a control character in it: choose a password without one.',
+      `${setting} has a character outside printable ASCII in it: choose a password of ASCII letters, digits, spaces and punctuation.`,
     ]);
   });
 });

@@ -1,9 +1,8 @@
 import type { ChildProcess } from 'node:child_process';
 import { startStation, type Station } from '../station/kit';
-import { endProcess } from '../tools/serve/end-process';
-import { freePort } from '../tools/serve/listen';
+import { endProcess, freePort } from '../tools/process';
 import type { StationControl } from '../tools/serve/server-process';
-import type { StationTiming } from '../tools/serve/station-timing';
+import type { StationTiming } from '../station/demo/timing';
 import { startServer } from '../tools/serve/supervise';
 
 /**
@@ -23,7 +22,8 @@ import { startServer } from '../tools/serve/supervise';
  * - `timing()`: the longest turn the station's event loop took since the last call (`/timing`)
  * - `close()`: for good
  * Options are those of `startDemoStream` less port and host: `speed` runs the programme that
- * many times faster than real time, to flood listeners; `maxQueuedBytes`, `maxListeners`.
+ * many times faster than real time, to flood listeners; `maxQueuedBytes`, `maxListeners`,
+ * `listenersPerAddress` (300 unless asked: a test's listeners all come from 127.0.0.1), `drainMs`.
  *
  * `startIcecastStation(options?)`: a real Icecast 2.4 fed by ffmpeg, from the station kit.
  * - `port`, `streamUrl` (`…/live`), `statusUrl` (Icecast's own `…/status-json.xsl`)
@@ -59,11 +59,16 @@ export interface DemoStationOptions {
   readonly speed?: number;
   readonly maxQueuedBytes?: number;
   readonly maxListeners?: number;
+  readonly listenersPerAddress?: number;
+  readonly drainMs?: number;
 }
 
 const host = '127.0.0.1';
 
-export async function startDemoStation(options: DemoStationOptions = {}): Promise<DemoTestStation> {
+export async function startDemoStation(asked: DemoStationOptions = {}): Promise<DemoTestStation> {
+  // A test's listeners all come from 127.0.0.1, its browsers' reconnections too: past one
+  // address's 8, unless the test asks otherwise.
+  const options = { listenersPerAddress: 300, ...asked };
   const first = await startServer({ server: 'station', ...options, port: 0, host });
   const port = first.port;
   let child: ChildProcess | undefined = first.child;
@@ -102,9 +107,12 @@ export async function startDemoStation(options: DemoStationOptions = {}): Promis
     },
     memory: () =>
       new Promise((resolve) => {
-        running().once('message', (message: { memory: number }) => {
+        const heard = (message: { memory?: number }): void => {
+          if (message.memory === undefined) return;
+          running().off('message', heard);
           resolve(message.memory);
-        });
+        };
+        running().on('message', heard);
         control('memory');
       }),
     timing: () => read<StationTiming>('/timing'),

@@ -1,21 +1,19 @@
 import type { ChildProcess } from 'node:child_process';
-import { chownSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { listen, StartupError } from '../tools/serve/listen';
+import { backoffMs, endProcess, listen, StartupError } from '../tools/process';
 import { icecastConfig, mountPath, type IcecastConfig } from './icecast-config';
-import { endProcess } from '../tools/serve/end-process';
 import { pause, until } from '../tools/poll';
-import { backoffMs } from '../tools/serve/health-check';
 import { configLine, icecastLine } from './icecast-log';
-import { endLeftover, forgetIcecast, noteIcecast } from './leftover';
-import { spawnOwned } from './owned';
+import { endLeftover, forgetIcecast, makeIcecastFolder, noteIcecast } from './leftover';
+import { spawnOwned, startsAsUser } from './owned';
 
 /** An Icecast server, run from a configuration written to a private temporary folder. */
 
 export interface IcecastServer {
   readonly port: number;
+  /** Its private folder, removed with it: the configuration, the log, and room for the kit's files. */
+  readonly folder: string;
   /** Icecast's access log, kept while it runs. */
   readonly accessLog: string;
   /** Where this machine reaches it, whatever interface it listens on. */
@@ -78,26 +76,23 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
   await listen(probe, options.port, options.host, 'STREAM_PORT');
   await new Promise((resolve) => probe.close(resolve));
 
-  const dir = mkdtempSync(join(tmpdir(), 'morvanta-icecast-'));
   // Whatever ends the kit's process, the folder with the configuration and its passwords goes.
-  const removeDir = (): void => {
-    rmSync(dir, { recursive: true, force: true });
-  };
-  process.once('exit', removeDir);
-  const file = join(dir, 'icecast.xml');
-  const { program, share, log, ...config } = options;
-  writeFileSync(
-    file,
+  const folder = makeIcecastFolder(options.runAs);
+  const { dir, config: file } = folder;
+  const { program, share, log, runAs, ...config } = options;
+  // Started as its user where it can be, since Icecast's own drop of root would cancel the
+  // death signal that ties it to the kit; elsewhere it drops root itself.
+  const startAs = startsAsUser ? runAs : undefined;
+  folder.write(
+    'icecast.xml',
     icecastConfig({
       ...config,
-      logdir: dir,
+      runAs: startAs ? undefined : runAs,
+      logdir: folder.logdir,
       webroot: join(share, 'web'),
       adminroot: join(share, 'admin'),
     }),
-    { mode: 0o600 },
   );
-  // Icecast writes its access log there after it has dropped root, as the user it became.
-  if (options.runAs) chownSync(dir, options.runAs.uid, options.runAs.gid);
 
   const host = options.host ?? '127.0.0.1';
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${options.port}`;
@@ -122,9 +117,8 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
     }
   };
   const launch = async (): Promise<void> => {
-    const running = spawnOwned(program, ['-c', file], ['ignore', 'pipe', 'pipe']);
+    const running = spawnOwned(program, ['-c', file], ['ignore', 'pipe', 'pipe'], startAs);
     child = running;
-    if (running.pid !== undefined) noteIcecast(options.port, { pid: running.pid, dir });
     const tail: string[] = [];
     let toldConfig = false;
     for (const stream of [running.stdout, running.stderr])
@@ -153,13 +147,22 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
     }
     if (ended()) {
       await Promise.race([allSaid, pause(2000)]);
-      forgetIcecast(options.port);
+      forgetIcecast(options.port, dir);
       const signal = running.signalCode;
       if (signal !== null && crashes.has(signal))
         throw new CrashedAtStart(`Icecast crashed at start (${signal})`);
       const how = signal ?? `exit code ${String(running.exitCode)}`;
       throw new StartupError(`Icecast stopped at start (${how}): ${tail.join(' / ')}`);
     }
+    // Noted once it answers, so that a start that fails never takes over another kit's note.
+    if (running.pid !== undefined)
+      try {
+        noteIcecast(options.port, { pid: running.pid, dir, host });
+      } catch (error) {
+        log(
+          `Icecast runs, but its note for the next kit could not be written (${error instanceof Error ? error.message : String(error)}).`,
+        );
+      }
     const since = Date.now();
     running.once('exit', (code, signal) => {
       if (child !== running || !wanted) return;
@@ -183,7 +186,7 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
     const running = child;
     child = undefined;
     await endProcess(running, 5000);
-    forgetIcecast(options.port);
+    forgetIcecast(options.port, dir);
   };
   const stop = async (): Promise<void> => {
     wanted = false;
@@ -194,7 +197,8 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
   await start();
   return {
     port: options.port,
-    accessLog: join(dir, 'access.log'),
+    folder: dir,
+    accessLog: join(folder.logdir, 'access.log'),
     url,
     listeners: () => icecastListeners(url),
     onAir: async () => (await liveMount(url)) !== undefined,
@@ -202,8 +206,7 @@ export async function startIcecast(options: IcecastOptions): Promise<IcecastServ
     start,
     close: async () => {
       await stop();
-      removeDir();
-      process.off('exit', removeDir);
+      folder.remove();
     },
   };
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { StartupError } from '../tools/serve/listen';
+import { StartupError } from '../tools/process';
 import { until } from '../tools/poll';
 import { startIcecast, type IcecastServer } from './icecast';
 import { mountPath } from './icecast-config';
@@ -42,16 +42,17 @@ export interface Station {
 }
 
 /**
- * The password given, or one made for this run. A control character would end up in Icecast's
- * configuration, which then fails to parse, and Icecast quotes the failing lines, passwords
- * and all: such a password is refused before anything starts.
+ * The password given, or one made for this run. Characters XML does not allow (control
+ * characters, U+FFFE, U+FFFF) make Icecast's configuration fail to parse, and Icecast then quotes
+ * the failing lines, passwords and all, in windows that no filter of its output can be sure to
+ * catch. Anything outside printable ASCII is refused before anything starts, since a password
+ * is typed on any terminal or encoder, where other characters are not sent alike.
  */
 function password(given: string | undefined, setting: string): string {
   if (given === undefined || given === '') return randomBytes(12).toString('base64url');
-  // eslint-disable-next-line no-control-regex -- control characters are what is looked for
-  if (/[\u0000-\u001f\u007f]/.test(given))
+  if (!/^[\x20-\x7e]+$/.test(given))
     throw new StartupError(
-      `${setting} has a control character in it: choose a password without one.`,
+      `${setting} has a character outside printable ASCII in it: choose a password of ASCII letters, digits, spaces and punctuation.`,
     );
   return given;
 }

@@ -1,8 +1,8 @@
 import { existsSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { readPort, streamPath } from '../build-settings';
 import { listenHost, urls } from '../tools/serve/addresses';
-import { StartupError } from '../tools/serve/listen';
+import { fail, StartupError } from '../tools/process';
 import { startStation } from './kit';
 
 /**
@@ -10,11 +10,6 @@ import { startStation } from './kit';
  * night sound or the named audio. Passwords come from ICECAST_SOURCE_PASSWORD and
  * ICECAST_ADMIN_PASSWORD, or are made up for the run.
  */
-
-const fail = (error: unknown): never => {
-  console.error(error instanceof StartupError ? error.message : error);
-  process.exit(1);
-};
 
 const host = listenHost(process.env);
 const input = process.argv[2];
@@ -58,7 +53,7 @@ console.log(`Icecast is on air: ${here}, playing ${station.programme}.`);
 for (const url of network) console.log(`On this network: ${url}`);
 // A password made for this run is not printed, where a terminal's scrollback or a log would
 // keep it: it waits in a file only this user can read, beside Icecast's own files.
-const adminPasswordFile = join(dirname(station.icecast.accessLog), 'admin-password');
+const adminPasswordFile = join(station.icecast.folder, 'admin-password');
 if (!process.env.ICECAST_ADMIN_PASSWORD)
   writeFileSync(adminPasswordFile, `${station.adminPassword}\n`, { mode: 0o600 });
 console.log(

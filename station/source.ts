@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { request, type ClientRequest } from 'node:http';
 import type { Writable } from 'node:stream';
 import { mountPath } from './icecast-config';
-import { endProcess } from '../tools/serve/end-process';
+import { endProcess } from '../tools/process';
 import { spawnOwned } from './owned';
 import type { Programme } from './audio';
 

@@ -7,6 +7,7 @@ const plugin = vi.hoisted(() => {
   let consent = {
     status: 'NOT_REQUIRED',
     isConsentFormAvailable: false,
+    canRequestAds: true,
     privacyOptionsRequirementStatus: 'NOT_REQUIRED',
   };
   let afterForm: typeof consent | undefined;
@@ -68,12 +69,21 @@ const { AdmobAds } = await import('../src/platform/ads/admob');
 const units = { banner: 'banner-unit', fullScreen: 'full-screen-unit' };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** The consent step's answer: whether consent is needed, and whether the privacy entry is. */
-function consent(status: string, privacyOptionsRequirementStatus: string) {
-  return { status, isConsentFormAvailable: status === 'REQUIRED', privacyOptionsRequirementStatus };
+/**
+ * The consent step's answer: whether consent is needed, whether the privacy entry is, and whether
+ * ads may be requested (as the consent SDK says once it has an answer, or none is needed).
+ */
+function consent(status: string, privacyOptionsRequirementStatus: string, canRequestAds = true) {
+  return {
+    status,
+    isConsentFormAvailable: status === 'REQUIRED',
+    canRequestAds,
+    privacyOptionsRequirementStatus,
+  };
 }
 
 beforeEach(() => {
+  vi.clearAllMocks();
   plugin.calls.length = 0;
   plugin.setConsent(consent('NOT_REQUIRED', 'NOT_REQUIRED'));
   plugin.failBanner(false);
@@ -82,7 +92,7 @@ beforeEach(() => {
 
 describe('AdMob in the shell', () => {
   it('asks for consent, with the form where required, then initialises once, before the first ad', async () => {
-    plugin.setConsent(consent('REQUIRED', 'UNKNOWN'));
+    plugin.setConsent(consent('REQUIRED', 'UNKNOWN', false), consent('OBTAINED', 'REQUIRED'));
     const ads = new AdmobAds(units);
     ads.showBanner();
     ads.setMuted(true);
@@ -159,12 +169,36 @@ describe('AdMob in the shell', () => {
     expect(plugin.calls.at(-1)).toBe('showPrivacyOptionsForm');
   });
 
-  it('offers no privacy options when the consent step fails, and ads still try', async () => {
-    plugin.failConsent(true);
+  it.each([
+    ['the consent step fails', undefined],
+    ['the answer lets no ads be requested', consent('REQUIRED', 'REQUIRED', false)],
+  ])('neither starts the SDK nor asks for an ad when %s', async (_case, answered) => {
+    if (answered) plugin.setConsent(consent('REQUIRED', 'UNKNOWN', false), answered);
+    else plugin.failConsent(true);
     const ads = new AdmobAds(units);
     ads.showBanner();
-    expect(await ads.privacyOptionsRequired()).toBe(false);
+    ads.prepareFullScreen();
+    ads.showFullScreen();
+    ads.setMuted(true);
+    // The privacy options stay within reach where the consent SDK asks for them.
+    expect(await ads.privacyOptionsRequired()).toBe(answered !== undefined);
+    ads.showPrivacyOptions();
     await settle();
-    expect(plugin.calls).toEqual(['requestConsentInfo', 'showBanner']);
+    await settle();
+    expect(plugin.calls.filter((call) => call !== 'showPrivacyOptionsForm')).toEqual(
+      answered ? ['requestConsentInfo', 'showConsentForm'] : ['requestConsentInfo'],
+    );
+  });
+
+  it.each([
+    ['Android', false],
+    ['iOS, which does not ask to track', true],
+  ])('on %s, asks for ads with npa set to %s', async (_phone, npa) => {
+    const ads = new AdmobAds(units, npa);
+    ads.showBanner();
+    ads.prepareFullScreen();
+    await settle();
+    expect(plugin.AdMob.showBanner).toHaveBeenCalledWith(expect.objectContaining({ npa }));
+    expect(plugin.AdMob.prepareInterstitial).toHaveBeenCalledWith(expect.objectContaining({ npa }));
   });
 });

@@ -83,20 +83,57 @@ describe('the stories', () => {
     expect(editDistance(a, b, 20)).toBeLessThanOrEqual(20);
   });
 
-  it('repeat no passage from one another', () => {
-    const seen = new Map<string, string>();
-    for (const id of ids(28)) {
-      if (id === '24') continue;
-      const text = storyText(id);
-      for (let i = 0; i + 80 <= text.length; i += 40) {
-        const passage = text.slice(i, i + 80);
-        const other = seen.get(passage);
-        expect(other === undefined || other === id, `${id} repeats ${other}: ${passage}`).toBe(
-          true,
-        );
-        seen.set(passage, id);
-      }
+  it('share no run of 24 characters, 14 and 24 aside', () => {
+    // Each of the twins is checked against the other 26, never against its twin.
+    for (const twin of ['14', '24']) {
+      const texts = ids(28)
+        .filter((id) => id !== twin)
+        .map((id): [string, string] => [id, storyText(id)]);
+      expect(sharedRun(texts, 24), `without ${twin}`).toBeUndefined();
     }
+  });
+});
+
+/** The first run of `length` characters found in two of the texts, with the two ids, or nothing. */
+function sharedRun(
+  texts: readonly [string, string][],
+  length: number,
+): { ids: [string, string]; run: string } | undefined {
+  const seen = new Map<string, string>();
+  for (const [id, text] of texts) {
+    for (let i = 0; i + length <= text.length; i++) {
+      const run = text.slice(i, i + length);
+      const other = seen.get(run);
+      if (other !== undefined && other !== id) return { ids: [other, id], run };
+      seen.set(run, id);
+    }
+  }
+  return undefined;
+}
+
+describe('the shared-run check', () => {
+  const run = 'คืนนั้นผมตื่นขึ้นมาเพราะ';
+
+  it.each([
+    [
+      'a run of the full length in two texts',
+      [
+        ['a', `ก่อน${run}หลัง`],
+        ['b', `${run}จบ`],
+      ],
+      run,
+    ],
+    [
+      'a run one short of it',
+      [
+        ['a', `ก่อน${run.slice(1)}`],
+        ['b', `${run.slice(1)}จบ`],
+      ],
+      undefined,
+    ],
+    ['a run repeated within one text', [['a', `${run} และ ${run}`]], undefined],
+  ] as [string, [string, string][], string | undefined][])('finds %s', (_, texts, expected) => {
+    expect(sharedRun(texts, 24)?.run).toBe(expected);
   });
 });
 

@@ -83,22 +83,98 @@ describe('the media plugin’s service, as patched at install', () => {
   });
 });
 
-describe('the shell’s Java, which no build here compiles', () => {
-  // A Java compiler's start-up takes seconds on a busy machine.
-  it.each([
-    `${plugin}/android/src/main/java/com/capgo/mediasession/MediaSessionService.java`,
-    'android/app/src/main/java/app/morvanta/ghoststories/AudioInterruptionsPlugin.java',
-    'android/app/src/main/java/app/morvanta/ghoststories/MainActivity.java',
-  ])('%s parses', { ...requireSystem('javac'), timeout: 30_000 }, (path) => {
-    const out = mkdtempSync(join(tmpdir(), 'morvanta-javac-'));
-    try {
-      // Parsed only: the Android classes it names are not on this machine.
-      const parse = ['-XDshould-stop.ifNoError=PARSE', '-XDshould-stop.ifError=PARSE'];
-      const run = spawnSync('javac', ['-d', out, ...parse, join(root, path)], { encoding: 'utf8' });
-      expect(run.stderr).toBe('');
-      expect(run.status).toBe(0);
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
+describe('the media plugin, as patched, towards the page and the phone', () => {
+  const pluginSource = read(
+    `${plugin}/android/src/main/java/com/capgo/mediasession/MediaSessionPlugin.java`,
+  );
+
+  it('reports a refused foreground start with the code the page listens for', async () => {
+    const { foregroundRefused } = await import('../src/platform/mediaSession/native');
+    expect(pluginSource).toContain(`FOREGROUND_REFUSED = "${foregroundRefused}"`);
+    expect(pluginSource).toMatch(/catch \(IllegalStateException refused\)/);
   });
+
+  it('stops the service only with the start it answers, never with a bare stopSelf()', () => {
+    expect(service).not.toMatch(/stopSelf\(\)/);
+    expect(method('public void destroy(')).toContain('stopSelf(lastStartId)');
+    expect(method('public int onStartCommand(')).toMatch(/^\s*lastStartId = startId;/m);
+  });
+
+  it('names its notification channel and buttons in Thai', () => {
+    expect(service).toContain('CHANNEL_NAME = "การเล่นเสียง"');
+    for (const [name, thai] of [
+      ['PLAY', 'เล่น'],
+      ['PAUSE', 'หยุดชั่วคราว'],
+      ['STOP', 'หยุด'],
+    ]) {
+      expect(service).toContain(`${name} = "${thai}"`);
+    }
+    expect(service).not.toMatch(/"(Playback|Play|Pause|Stop)"/);
+  });
+});
+
+describe('the speech plugin’s iOS audio session, as patched at install', () => {
+  const speech = 'node_modules/@capacitor-community/text-to-speech';
+  const source = read(`${speech}/ios/Sources/TextToSpeechPlugin/TextToSpeech.swift`);
+
+  it('is patched for the version installed', () => {
+    const { version } = JSON.parse(read(`${speech}/package.json`)) as { version: string };
+    expect(readdirSync(join(root, 'patches'))).toContain(
+      `@capacitor-community+text-to-speech+${version}.patch`,
+    );
+  });
+
+  it('sets plain playback only when it speaks, never ducking others', () => {
+    expect(source).not.toContain('duckOthers');
+    const init = source.slice(source.indexOf('override init()'), source.indexOf('private func'));
+    expect(init).not.toMatch(/AVAudioSession|setCategory|setActive/);
+    expect(source).toContain('try session.setCategory(.playback, mode: .default, options: [])');
+    const speak = source.slice(source.indexOf('@objc public func speak('));
+    const [prepared, spoken] = positions(speak, 'prepareAudioSession()', 'synthesizer.speak(');
+    expect(prepared).toBeGreaterThan(0);
+    expect(spoken).toBeGreaterThan(prepared);
+  });
+});
+
+describe('the shell’s Java, which no build here compiles', () => {
+  const javaDirs = [
+    `${plugin}/android/src/main/java/com/capgo/mediasession`,
+    'android/app/src/main/java/app/morvanta/ghoststories',
+    'tests/fixtures/android-stubs',
+    'tests/fixtures/android-paths',
+  ];
+  const javaFiles = (dir: string): string[] =>
+    readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.java'))
+      .map((file) => join(root, dir, file));
+
+  // A Java compiler's and a JVM's start-up take seconds on a busy machine.
+  it(
+    'compiles against the Android and Capacitor names it uses, and its start paths never throw',
+    { ...requireSystem('javac'), timeout: 60_000 },
+    () => {
+      const out = mkdtempSync(join(tmpdir(), 'morvanta-javac-'));
+      try {
+        const compile = spawnSync('javac', ['-nowarn', '-d', out, ...javaDirs.flatMap(javaFiles)], {
+          encoding: 'utf8',
+        });
+        expect(compile.stderr.replace(/^Note: .*\n/gm, '')).toBe('');
+        expect(compile.status).toBe(0);
+        const run = spawnSync('java', ['-cp', out, 'ShellPaths'], { encoding: 'utf8' });
+        expect(run.stderr).toBe('');
+        // What each path asked of Android (the stand-ins record it); START_NOT_STICKY is 2.
+        expect(run.stdout.trim().split('\n')).toEqual([
+          // Refused from the background: the page is told, nothing is bound, nothing thrown.
+          'play from the background: reject FOREGROUND_SERVICE_REFUSED',
+          // A later state, the app in front, starts the service as before.
+          'play from the background, then in front: reject FOREGROUND_SERVICE_REFUSED, startForegroundService, bindService, resolve',
+          'a media button with no session: startForeground 2, stopForeground, stopSelf 3, returns 2',
+          // Released by the start it came with, not by whatever came before.
+          "the plugin's own start, then its release: startForeground 2, returns 2, stopForeground, stopSelf 4",
+        ]);
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    },
+  );
 });

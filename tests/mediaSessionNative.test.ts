@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as CapacitorCore from '@capacitor/core';
+import { OneSound } from '../src/app/oneSound';
 import type {
   Interruption,
   MediaControls,
   MediaState,
 } from '../src/platform/mediaSession/definitions';
+import { Listening } from '../src/screens/shared/reading/listening';
+import { fakeEngine, settle as spoken } from './speechEngine';
 
 // The two plugins as the shell offers them: calls recorded, presses and interruptions fired at will.
 const shell = vi.hoisted(() => {
@@ -12,9 +15,27 @@ const shell = vi.hoisted(() => {
   const events = new Map<string, (data: never) => void>();
   let refuse = false;
   const answer = () => (refuse ? Promise.reject(new Error('refused')) : Promise.resolve());
+  // The Android plugin's foreground service: started by an active state, let go by 'none', and,
+  // as Android 12 and later do, refused from the background once it has gone.
+  const android = { service: false, background: false, releases: 0, refusals: 0 };
   const MediaSession = {
     setMetadata: vi.fn<(options: unknown) => Promise<void>>(answer),
-    setPlaybackState: vi.fn<(options: { playbackState: string }) => Promise<void>>(answer),
+    setPlaybackState: vi.fn<(options: { playbackState: string }) => Promise<void>>(
+      ({ playbackState }) => {
+        if (refuse) return answer();
+        const active = playbackState === 'playing' || playbackState === 'paused';
+        if (active && !android.service && android.background) {
+          android.refusals++;
+          const refusal = Object.assign(new Error('refused'), {
+            code: 'FOREGROUND_SERVICE_REFUSED',
+          });
+          return Promise.reject(refusal);
+        }
+        if (!active && android.service) android.releases++;
+        android.service = active;
+        return Promise.resolve();
+      },
+    ),
     setActionHandler: vi.fn(
       (options: { action: string }, handler: (details: { action: string }) => void) => {
         handlers.set(options.action, handler);
@@ -35,6 +56,7 @@ const shell = vi.hoisted(() => {
   return {
     MediaSession,
     AudioInterruptions,
+    android,
     handlers,
     events,
     refuse: (value: boolean) => (refuse = value),
@@ -73,10 +95,13 @@ const deliveries: [string, (action: string) => void][] = [
 ];
 
 beforeEach(() => {
+  // Every session of the tests before lets go, as its page would: none answers this test's.
+  dispatchEvent(new Event('pagehide'));
   vi.clearAllMocks();
   shell.handlers.clear();
   shell.events.clear();
   shell.refuse(false);
+  Object.assign(shell.android, { service: false, background: false, releases: 0, refusals: 0 });
   vi.stubGlobal('fetch', async () => new Response(new Blob([logo], { type: 'image/jpeg' })));
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -154,6 +179,17 @@ describe('the phone shell media session', () => {
     });
   });
 
+  it.each<[string, MediaState[], string | undefined]>([
+    ['a playing programme', ['playing'], 'none'],
+    ['a stopped one, before its minute is up', ['playing', 'stopped'], 'none'],
+    ['nothing ever shown', [], undefined],
+  ])('lets the notification go with the page, for %s', (_case, states, last) => {
+    const session = nativeMediaSession();
+    for (const state of states) session.setState(state);
+    dispatchEvent(new Event('pagehide'));
+    expect(shell.MediaSession.setPlaybackState.mock.calls.at(-1)?.[0].playbackState).toBe(last);
+  });
+
   describe.each(deliveries)('buttons on %s', (_phone, press) => {
     it.each([
       ['play', 'play'],
@@ -221,5 +257,87 @@ describe('the phone shell media session', () => {
     await settle();
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reading aloud in the Android shell, the app in the background', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function reading() {
+    vi.useFakeTimers();
+    const engine = fakeEngine();
+    let interrupt: ((interruption: Interruption) => void) | undefined;
+    const l = new Listening(
+      'เรื่องที่ 1',
+      () => ['คืนนั้นฝนตก ผมได้ยินเสียงเคาะ'],
+      {
+        speech: engine,
+        mediaSession: nativeMediaSession(),
+        oneSound: new OneSound(),
+        onInterruption: (listener) => (interrupt = listener),
+      },
+      () => undefined,
+    );
+    await spoken();
+    l.btnListen();
+    await spoken();
+    expect(shell.android.service).toBe(true);
+    // The phone is locked: from now on Android refuses to start the service again.
+    shell.android.background = true;
+    return {
+      l,
+      engine,
+      interrupt: async (interruption: Interruption) => {
+        interrupt?.(interruption);
+        await spoken();
+      },
+      wait: async (ms: number) => {
+        vi.advanceTimersByTime(ms);
+        await spoken();
+      },
+    };
+  }
+
+  it.each<[string, Interruption, (r: Awaited<ReturnType<typeof reading>>) => Promise<void>]>([
+    ['a call longer than the release time', 'call-began', (r) => r.interrupt('call-ended')],
+    [
+      'headphones lost for longer than the release time, then Play on the lock screen',
+      'output-lost',
+      async () => {
+        shell.handlers.get('play')?.({ action: 'play' });
+        await spoken();
+      },
+    ],
+  ])('reads on after %s, with the service kept throughout', async (_case, began, end) => {
+    const r = await reading();
+    await r.interrupt(began);
+    expect(r.l.state).toBe('paused');
+    await r.wait(stoppedKept * 5);
+    await end(r);
+    expect(r.l.state).toBe('speaking');
+    expect(r.engine.spoken).toEqual(['คืนนั้นฝนตก', 'คืนนั้นฝนตก']);
+    expect(shell.android).toMatchObject({ service: true, releases: 0, refusals: 0 });
+  });
+
+  it('a reading paused by the reader lets the service go; a refused resume pauses and says so', async () => {
+    const r = await reading();
+    // A call, then the reader's own pause while it holds: no longer held.
+    await r.interrupt('call-began');
+    r.l.btnPause();
+    await r.wait(stoppedKept + 1);
+    expect(shell.android).toMatchObject({ service: false, releases: 1 });
+    r.l.btnResume();
+    await r.wait(0);
+    expect(shell.android.refusals).toBeGreaterThan(0);
+    expect(r.l.state).toBe('paused');
+    expect(r.l.txtListen).toBe('อ่านต่อไม่ได้ขณะแอปอยู่เบื้องหลัง กด อ่านต่อ เพื่อฟังต่อ');
+    // The reader's tap, with the app in front again, takes it up.
+    shell.android.background = false;
+    r.l.btnResume();
+    await r.wait(0);
+    expect(r.l.state).toBe('speaking');
+    expect(shell.android.service).toBe(true);
   });
 });

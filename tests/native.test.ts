@@ -20,9 +20,11 @@ import config from '../capacitor.config';
 import { readBuildSettings, sampleAdSettings } from '../build-settings';
 import {
   androidResources,
+  appVersion,
   iosInfoPlist,
   iosSampleNote,
   sampleSettings,
+  skAdNetworkIdentifiers,
   writeNativeConfig,
 } from '../tools/native/native-config';
 import viteConfig from '../vite.config';
@@ -91,7 +93,7 @@ const ownAdIds = {
 
 /** Runs build:native with the given build settings, and none of them from this shell. */
 function buildNative(cwd: string, settings: Record<string, string | undefined>) {
-  const own = new Set(['STREAM_HOST', 'ADS_TEST', ...Object.keys(ownAdIds)]);
+  const own = new Set(['STREAM_HOST', 'ADS_TEST', 'PRIVACY_CONTACT', ...Object.keys(ownAdIds)]);
   const inherited = Object.entries(process.env).filter(([name]) => !own.has(name));
   const given = Object.entries(settings).filter(([, value]) => value !== undefined);
   const env = Object.fromEntries([['SKIP_CAP_SYNC', '1'], ...inherited, ...given]);
@@ -132,9 +134,21 @@ describe('build:native', { timeout: 30_000 }, () => {
     const run = buildNative(tree, {
       STREAM_HOST: 'station.example.org',
       ADS_TEST: '1',
+      PRIVACY_CONTACT: 'privacy@example.org',
       SKIP_CAP_SYNC: '0',
     });
     expect(run.status, run.stderr).toBe(0);
+    // Numbered from package.json, and marked as the test build that a release build refuses.
+    const { name, code } = appVersion(
+      (JSON.parse(read('package.json')) as { version: string }).version,
+    );
+    expect(read('android/app/build-settings/generated/build.properties', tree)).toContain(
+      `versionCode=${code}\nversionName=${name}\nadsTest=true\n`,
+    );
+    expect(read('ios/App/build-settings/BuildSettings.xcconfig', tree)).toContain(
+      `MORVANTA_MARKETING_VERSION = ${name}\nMORVANTA_BUILD_NUMBER = ${code}\n`,
+    );
+    expect(read('dist/privacy.html', tree)).toContain('href="mailto:privacy@example.org"');
     const generated = 'android/app/build-settings/generated/res/xml/network_security_config.xml';
     expect(read(generated, tree)).toContain('>station.example.org</domain>');
     expect(read('ios/App/build-settings/Info.plist', tree)).toContain(
@@ -182,11 +196,83 @@ describe('build:native', { timeout: 30_000 }, () => {
       { STREAM_HOST: 'radio.example.org', ADS_TEST: 'yes' },
       "Google's sample ad ids",
     ],
+    [
+      'a release whose privacy policy names no contact',
+      { STREAM_HOST: 'radio.example.org', ...ownAdIds },
+      'set PRIVACY_CONTACT to the e-mail address the privacy policy gives',
+    ],
+    [
+      'a contact that is no e-mail address',
+      { STREAM_HOST: 'radio.example.org', ...ownAdIds, PRIVACY_CONTACT: 'the developer' },
+      'PRIVACY_CONTACT must be an e-mail address, not "the developer"',
+    ],
   ])('refuses %s, says why, and writes nothing', (_case, env, message) => {
     const run = buildNative(untouched, env);
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`build:native: ${message}`);
     expect(status(untouched)).toBe('');
+  });
+});
+
+describe('the version each upload carries', () => {
+  it.each([
+    ['1.0.0', 1_000_000],
+    ['1.2.3', 1_002_003],
+    ['2.10.999', 2_010_999],
+  ])('numbers %s as %i, on both stores', (version, code) => {
+    expect(appVersion(version)).toEqual({ name: version, code });
+  });
+
+  it.each(['1.0', '1.0.0-beta.1', '1.1000.0', '2100.0.0', 'v1.0.0'])(
+    'refuses %s, which no store number can follow',
+    (version) => {
+      expect(() => appVersion(version)).toThrow(/major\.minor\.patch/);
+    },
+  );
+
+  it('is what both projects build with', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("versionCode((buildProperties.getProperty('versionCode')");
+    expect(gradle).toContain("versionName(buildProperties.getProperty('versionName')");
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/MARKETING_VERSION = "\$\(MORVANTA_MARKETING_VERSION\)";/g)).toHaveLength(
+      2,
+    );
+    expect(project.match(/CURRENT_PROJECT_VERSION = "\$\(MORVANTA_BUILD_NUMBER\)";/g)).toHaveLength(
+      2,
+    );
+    expect(project).not.toMatch(/MARKETING_VERSION = [\d.]+;|CURRENT_PROJECT_VERSION = \d+;/);
+  });
+});
+
+describe('a release Gradle build', () => {
+  const gradle = read('android/app/build.gradle');
+  const check = gradle.slice(gradle.indexOf("tasks.register('checkReleaseSettings')"));
+
+  it('checks the settings before every release variant builds', () => {
+    expect(gradle).toMatch(
+      /tasks\.matching \{ it\.name ==~ \/pre\\w\*ReleaseBuild\/ \}\.configureEach \{ dependsOn checkReleaseSettings \}/,
+    );
+  });
+
+  it.each([
+    ['the sample settings', "buildSettings != 'build-settings/generated/res'"],
+    ['a test build’s settings', "buildProperties.getProperty('adsTest') != 'false'"],
+    ['Google’s sample app id', 'contains(sampleAdAccount)'],
+  ])('refuses %s, saying what to run', (_case, condition) => {
+    expect(check).toContain(condition);
+    expect(check).toContain(
+      'throw new GradleException("This release build is refused: ${problem}. Run `npm run build:native`',
+    );
+  });
+
+  it('knows Google’s sample account as build:native does', () => {
+    expect(gradle).toContain(
+      `def sampleAdAccount = '${sampleSettings.adApps.android.split('~')[0] ?? ''}'`,
+    );
+    expect(sampleSettings.adApps.ios.split('~')[0]).toBe(
+      sampleSettings.adApps.android.split('~')[0],
+    );
   });
 });
 
@@ -237,9 +323,18 @@ describe('the native build settings', () => {
     expect(read('ios/App/build-settings/BuildSettings.xcconfig', dir)).toMatch(
       /^MORVANTA_INFOPLIST_FILE = build-settings\/Info\.plist$/m,
     );
-    expect(read('ios/App/BuildSettings.xcconfig')).toMatch(
-      /^MORVANTA_INFOPLIST_FILE = App\/Info\.plist\n#include\? "build-settings\/BuildSettings\.xcconfig"$/m,
-    );
+    // The copy's settings come after the committed ones, which they override.
+    const committed = read('ios/App/BuildSettings.xcconfig');
+    expect(committed).toMatch(/^MORVANTA_INFOPLIST_FILE = App\/Info\.plist$/m);
+    expect(committed.trimEnd()).toMatch(/\n#include\? "build-settings\/BuildSettings\.xcconfig"$/);
+    // Google's published SKAdNetwork identifiers, Google's own first, each once.
+    const networks = [
+      ...plist.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)</g),
+    ].map((m) => m[1] ?? '');
+    expect(networks).toEqual(skAdNetworkIdentifiers);
+    expect(networks[0]).toBe('cstr6suwn9.skadnetwork');
+    expect(new Set(networks).size).toBe(networks.length);
+    expect(networks.every((id) => /^[a-z0-9]{10}\.skadnetwork$/.test(id))).toBe(true);
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(project.match(/INFOPLIST_FILE = "\$\(MORVANTA_INFOPLIST_FILE\)";/g)).toHaveLength(2);
     expect(

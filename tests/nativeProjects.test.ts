@@ -78,6 +78,22 @@ describe('background playback in the Android shell', () => {
     ]);
   });
 
+  it('lets no other app reach the media button receiver, which the media path needs no export for', () => {
+    const own = read(`${plugin}/android/src/main/AndroidManifest.xml`);
+    expect(own).toMatch(
+      /<receiver\s+android:name="androidx\.media\.session\.MediaButtonReceiver"\s+android:exported="true"/,
+    );
+    const receiver = manifest.match(
+      /<receiver\s[^>]*android:name="androidx\.media\.session\.MediaButtonReceiver"[^>]*>/,
+    )?.[0];
+    expect(receiver).toContain('android:exported="false"');
+    expect(receiver).toContain('tools:replace="android:exported"');
+    // The notification's buttons reach it as this app's own pending intents.
+    expect(
+      read(`${plugin}/android/src/main/java/com/capgo/mediasession/MediaSessionService.java`),
+    ).toContain('MediaButtonReceiver.buildMediaButtonPendingIntent(');
+  });
+
   it('keeps nothing it does not need: no backup, no file provider, no template tests', () => {
     expect(manifest).toContain('android:allowBackup="false"');
     expect(manifest).not.toContain('FileProvider');
@@ -85,6 +101,75 @@ describe('background playback in the Android shell', () => {
     for (const tests of ['androidTest', 'test']) {
       expect(existsSync(join(root, `android/app/src/${tests}/java/com/getcapacitor`))).toBe(false);
     }
+  });
+});
+
+describe('the iOS shell for the SDKs after iOS 26', () => {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  const built = (file: string, phase: 'Sources' | 'Resources') =>
+    project.match(new RegExp(`\\w+ /\\* ${file.replace('.', '\\.')} in ${phase} \\*/,`, 'g')) ?? [];
+
+  it('runs in the scene life cycle, one window from the bridge’s storyboard', () => {
+    const manifestBody = plist.slice(plist.indexOf('<key>UIApplicationSceneManifest</key>'));
+    expect(manifestBody).toMatch(/<key>UIApplicationSupportsMultipleScenes<\/key>\s*<false\/>/);
+    expect(manifestBody).toMatch(
+      /<key>UISceneDelegateClassName<\/key>\s*<string>\$\(PRODUCT_MODULE_NAME\)\.SceneDelegate<\/string>\s*<key>UISceneStoryboardFile<\/key>\s*<string>Main<\/string>/,
+    );
+    expect(plist).not.toContain('<key>UIMainStoryboardFile</key>');
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toMatch(
+      /class SceneDelegate: UIResponder, UIWindowSceneDelegate \{\s+var window: UIWindow\?/,
+    );
+    // The App plugin still hears the addresses and activities that open the app.
+    for (const heard of [
+      'openURLContexts',
+      'continue userActivity',
+      'connectionOptions.urlContexts',
+    ]) {
+      expect(scene).toContain(heard);
+    }
+    expect(scene.match(/ApplicationDelegateProxy\.shared\.application/g)).toHaveLength(4);
+    expect(built('SceneDelegate.swift', 'Sources')).toHaveLength(1);
+    // The window is the scene's: the ads plugin then finds it through the connected scene.
+    expect(read('ios/App/App/AppDelegate.swift')).not.toMatch(/var window|UIWindow/);
+    expect(
+      read('node_modules/@capacitor-community/admob/ios/Sources/AdMobPlugin/AdMobPlugin.swift'),
+    ).toContain('UIApplication.shared.connectedScenes.first as? UIWindowScene');
+  });
+
+  it('targets iOS 15.0 in the project, the Podfile and every pod', () => {
+    expect(project.match(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)).toEqual(
+      Array(4).fill('IPHONEOS_DEPLOYMENT_TARGET = 15.0;'),
+    );
+    const podfile = read('ios/App/Podfile');
+    expect(podfile).toContain("platform :ios, '15.0'");
+    expect(podfile).toContain("config.build_settings['IPHONEOS_DEPLOYMENT_TARGET'] = '15.0'");
+  });
+
+  it('declares no tracking, anywhere, and its encryption exempt', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(privacy).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+    expect(privacy).toMatch(/<key>NSPrivacyAccessedAPITypes<\/key>\s*<array\/>/);
+    expect(built('PrivacyInfo.xcprivacy', 'Resources')).toHaveLength(1);
+    // No tracking prompt: no reason for one, and nothing of the app asks for it.
+    expect(plist).not.toContain('NSUserTrackingUsageDescription');
+    for (const file of ['AppDelegate.swift', 'SceneDelegate.swift', 'MainViewController.swift']) {
+      expect(read(`ios/App/App/${file}`)).not.toMatch(/ATTrackingManager|AppTrackingTransparency/);
+    }
+    expect(read('src/platform/ads/admob.ts')).not.toContain('requestTrackingAuthorization');
+    expect(plist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+  });
+
+  it('is Thai, so that what the system draws for the app is Thai', () => {
+    expect(plist).toMatch(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>th<\/string>/);
+    expect(project).toContain('developmentRegion = th;');
+    expect(project).toMatch(/knownRegions = \(\s*th,\s*Base,\s*\);/);
+    expect(project).toContain('path = th.lproj/InfoPlist.strings;');
+    expect(built('InfoPlist.strings', 'Resources')).toHaveLength(1);
+    expect(read('ios/App/App/th.lproj/InfoPlist.strings')).toContain(
+      '"CFBundleDisplayName" = "Morvanta";',
+    );
   });
 });
 

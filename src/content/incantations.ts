@@ -4,7 +4,7 @@ import type { CatalogueEntry } from './types';
 export const incantationCatalogue: readonly CatalogueEntry[] = [
   { id: '1', name: 'บทนอบน้อมพระพุทธเจ้า' },
   { id: '2', name: 'คาถาท้าวเวสสุวรรณ' },
-  { id: '3', name: 'บทพุทธคุณ อิติปิโส' },
+  { id: '3', name: 'บทพุทธคุณ อิติปิ โส' },
   { id: '4', name: 'บทแผ่เมตตาให้สรรพสัตว์' },
   { id: '5', name: 'บทกรวดน้ำอุทิศส่วนกุศล' },
   { id: '6', name: 'บทสวดขันธปริตร' },

@@ -1,7 +1,9 @@
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { build } from 'vite';
 import { readBuildSettings, sampleAdSettings } from '../../build-settings';
-import { writeNativeConfig } from './native-config';
+import { privacyContact } from '../build/privacy-page';
+import { appVersion, writeNativeConfig } from './native-config';
 
 /**
  * `npm run build:native`: the release build for the phone shell. Real ads, no service worker
@@ -41,13 +43,38 @@ if (samples.length > 0 && process.env.ADS_TEST !== '1') {
   );
 }
 
+// The privacy policy both stores ask for names who answers for it.
+let contact;
+try {
+  contact = privacyContact(process.env);
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+if (contact === undefined && samples.length === 0) {
+  fail(
+    'set PRIVACY_CONTACT to the e-mail address the privacy policy gives (privacy.html), ' +
+      'for example: PRIVACY_CONTACT=privacy@example.org',
+  );
+}
+
+// Each upload is numbered from package.json's version, never by editing the native projects.
+let version;
+try {
+  version = appVersion(
+    (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version,
+  );
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
 await build({ logLevel: 'warn' });
-writeNativeConfig(process.cwd(), settings);
+writeNativeConfig(process.cwd(), settings, { version, adsTest: samples.length > 0 });
 if (process.env.SKIP_CAP_SYNC !== '1') {
   const sync = spawnSync('npx', ['cap', 'sync'], { stdio: 'inherit' });
   if (sync.status !== 0) fail('`npx cap sync` failed');
 }
 console.log(
-  `Native shell ready: stream http://${settings.streamHost}:${settings.streamPort}/live, ` +
+  `Native shell ready: version ${version.name} (${version.code}), ` +
+    `stream http://${settings.streamHost}:${settings.streamPort}/live, ` +
     (samples.length > 0 ? 'AdMob test ads (ADS_TEST=1): not for release.' : 'AdMob ads.'),
 );

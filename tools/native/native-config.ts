@@ -18,21 +18,131 @@ import { sampleAdApps } from '../../build-settings';
  * The values come from build settings that have been validated as a host name and app ids, so
  * they can go into XML as they are.
  */
-export function writeNativeConfig(root: string, settings: BuildSettings): void {
-  const res = join(root, 'android/app/build-settings/generated/res');
+export function writeNativeConfig(
+  root: string,
+  settings: BuildSettings,
+  release: NativeRelease = { version: appVersion('1.0.0'), adsTest: true },
+): void {
+  const generated = join(root, 'android/app/build-settings/generated');
+  const res = join(generated, 'res');
   for (const [path, text] of Object.entries(androidResources(settings))) {
     mkdirSync(dirname(join(res, path)), { recursive: true });
     writeFileSync(join(res, path), text);
   }
+  writeFileSync(join(generated, 'build.properties'), androidBuildProperties(release));
   const ios = join(root, 'ios/App/build-settings');
   mkdirSync(ios, { recursive: true });
   const plist = readFileSync(join(root, 'ios/App/App/Info.plist'), 'utf8');
   writeFileSync(join(ios, 'Info.plist'), iosInfoPlist(plist, settings));
-  writeFileSync(
-    join(ios, 'BuildSettings.xcconfig'),
-    `// ${copyNote}\nMORVANTA_INFOPLIST_FILE = build-settings/Info.plist\n`,
-  );
+  writeFileSync(join(ios, 'BuildSettings.xcconfig'), iosBuildSettings(release));
 }
+
+/** What a build is, beyond its settings: its version, and whether it is a test build. */
+export interface NativeRelease {
+  readonly version: AppVersion;
+  /** Built with `ADS_TEST=1`: Google's sample ad ids, which a release build refuses. */
+  readonly adsTest: boolean;
+}
+
+export interface AppVersion {
+  /** As people read it: `versionName` on Android, the marketing version on iOS. */
+  readonly name: string;
+  /** What the stores count by, larger for every upload: `versionCode`, the iOS build number. */
+  readonly code: number;
+}
+
+/**
+ * The app's version from `package.json`'s, `major.minor.patch`: the stores' number counts
+ * major * 1,000,000 + minor * 1,000 + patch, so each new version in package.json uploads as a
+ * larger one. Google Play takes codes up to 2,100,000,000.
+ */
+export function appVersion(version: string): AppVersion {
+  const parts = /^(\d{1,4})\.(\d{1,3})\.(\d{1,3})$/.exec(version);
+  const [major, minor, patch] = (parts?.slice(1) ?? []).map(Number);
+  if (major === undefined || minor === undefined || patch === undefined || major > 2099) {
+    throw new Error(
+      `package.json's version must be major.minor.patch (minor and patch below 1000), not "${version}"`,
+    );
+  }
+  return { name: version, code: major * 1_000_000 + minor * 1_000 + patch };
+}
+
+/** Read by `android/app/build.gradle`: the version, and the mark a release build refuses. */
+export function androidBuildProperties({ version, adsTest }: NativeRelease): string {
+  return `# ${copyNote}
+versionCode=${version.code}
+versionName=${version.name}
+adsTest=${adsTest}
+`;
+}
+
+/** Points the iOS build at the Info.plist copy, and numbers it. */
+export function iosBuildSettings({ version }: NativeRelease): string {
+  return `// ${copyNote}
+MORVANTA_INFOPLIST_FILE = build-settings/Info.plist
+MORVANTA_MARKETING_VERSION = ${version.name}
+MORVANTA_BUILD_NUMBER = ${version.code}
+`;
+}
+
+/**
+ * Google's published SKAdNetwork identifiers for the Mobile Ads SDK: Google's own first, then the
+ * third-party buyers Google names, in Google's order (the list in Google's "Privacy strategies"
+ * for iOS, as kept in googleads/googleads-mobile-unity's GoogleMobileAdsSKAdNetworkItems.xml).
+ * Without them, an install that an ad brought cannot be credited to the ad. Check the list
+ * against Google's page at each release.
+ */
+export const skAdNetworkIdentifiers = [
+  'cstr6suwn9',
+  '4fzdc2evr5',
+  '2fnua5tdw4',
+  'ydx93a7ass',
+  'p78axxw29g',
+  'v72qych5uu',
+  'ludvb6z3bs',
+  'cp8zw746q7',
+  '3sh42y64q3',
+  'c6k4g5qg8m',
+  's39g8k73mm',
+  '3qy4746246',
+  'f38h382jlk',
+  'hs6bdukanm',
+  'mlmmfzh3r3',
+  'v4nxqhlyqp',
+  'wzmmz9fp6w',
+  'su67r6k2v3',
+  'yclnxrl5pm',
+  't38b2kh725',
+  '7ug5zh24hu',
+  'gta9lk7p23',
+  'vutu7akeur',
+  'y5ghdn5j9k',
+  'v9wttpbfk9',
+  'n38lu8286q',
+  '47vhws6wlr',
+  'kbd757ywx3',
+  '9t245vhmpl',
+  'a2p9lx4jpn',
+  '22mmun2rn5',
+  '44jx6755aq',
+  'k674qkevps',
+  '4468km3ulz',
+  '2u9pt9hc89',
+  '8s468mfl3y',
+  'klf5c3l5u5',
+  'ppxm28t8ap',
+  'kbmxgpxpgc',
+  'uw77j35x4d',
+  '578prtvx9j',
+  '4dzt52r2t5',
+  'tl55sbb4fm',
+  'c3frkrj4fj',
+  'e5fvkxwrpn',
+  '8c4e2ghe7u',
+  '3rd42ekr43',
+  '97r2b46745',
+  '3qcr597p9d',
+].map((id) => `${id}.skadnetwork`);
 
 /** What the committed projects carry until `npm run build:native` has run. */
 export const sampleSettings = {
@@ -94,10 +204,14 @@ export function iosInfoPlist(
 	<string>${adApps.ios}</string>
 	<key>SKAdNetworkItems</key>
 	<array>
-		<dict>
+${skAdNetworkIdentifiers
+  .map(
+    (id) => `		<dict>
 			<key>SKAdNetworkIdentifier</key>
-			<string>cstr6suwn9.skadnetwork</string>
-		</dict>
+			<string>${id}</string>
+		</dict>`,
+  )
+  .join('\n')}
 	</array>
 	<key>NSAppTransportSecurity</key>
 	<dict>

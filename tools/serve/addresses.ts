@@ -24,11 +24,6 @@ export function introLine(host: string | undefined): string {
 export const devIntroLine =
   'The dev server serves on this machine only; HOST=0.0.0.0 opens it, and the project folder, to the network.';
 
-/** Whether `host` is this machine alone; undefined, every interface, is not. */
-export function loopback(host: string | undefined): boolean {
-  return host === 'localhost' || host === '::1' || (host?.startsWith('127.') ?? false);
-}
-
 const inUrl = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
 /** The address to open on this machine, and the ones a phone on the same network can use. */

@@ -1,8 +1,9 @@
 import { createServer } from 'vite';
 import { streamPath } from '../../build-settings';
 import { urls } from './addresses';
-import { fail, launchSettings, stopOnSignals } from './launch';
-import { portInUse } from './listen';
+import { fail, portInUse } from '../process';
+import { launchSettings, stopOnSignals } from './launch';
+import { alwaysHeaders, pagePolicy } from './security-headers';
 import { supervise } from './supervise';
 
 /**
@@ -13,7 +14,11 @@ import { supervise } from './supervise';
 const { host, port, streamPort } = launchSettings(5173, true);
 
 const station = await supervise([{ server: 'station', port: streamPort, host }]).catch(fail);
-const vite = await createServer({ server: { port, strictPort: true, host: host ?? true } });
+// The same security headers as the app server's, so that what they forbid shows in development.
+const headers = { ...alwaysHeaders, 'Content-Security-Policy': pagePolicy };
+const vite = await createServer({
+  server: { port, strictPort: true, host: host ?? true, headers },
+});
 await vite.listen().catch(async (error: unknown) => {
   await station.stop();
   // strictPort's own words, put the way every other busy port is.

@@ -1,37 +1,40 @@
-import { request } from 'node:http';
+import type { ChildProcess } from 'node:child_process';
 
 /**
- * Whether a server answers a HEAD of `path` within `timeoutMs`, whatever its status: a server
- * that answers at all is alive. One that stalls (a request stuck in its event loop, a stopped
- * process) is not, though it has not exited.
+ * Whether a server process answers, asked over its IPC channel rather than over the network: a
+ * server flooded with connections, which may rightly refuse one more from this machine, still
+ * answers from its event loop, while one that is stuck (a turn that never ends, a stopped process)
+ * does not, though it has not exited.
  */
-export function answers(
-  host: string | undefined,
-  port: number,
-  path: string,
-  timeoutMs: number,
-): Promise<boolean> {
-  // A server on every interface is reached on this machine's own address.
-  const hostname = host === undefined || host === '' || host === '0.0.0.0' ? '127.0.0.1' : host;
-  return new Promise((resolve) => {
-    const asked = request(
-      { hostname, port, path, method: 'HEAD', agent: false, timeout: timeoutMs },
-      (response) => {
-        response.resume();
-        resolve(true);
-        asked.destroy();
-      },
-    );
-    asked.on('timeout', () => {
-      asked.destroy();
-      resolve(false);
-    });
-    asked.on('error', () => {
-      resolve(false);
-    });
-    asked.end();
-  });
+
+/** The question, numbered so that a late answer is never taken for the answer to the next. */
+export interface Alive {
+  readonly alive: number;
 }
 
-/** 1, 2, 4 … seconds, at most 30, after the `failures`th failure in a row (counting from 0). */
-export const backoffMs = (failures: number): number => Math.min(30_000, 1000 * 2 ** failures);
+let asked = 0;
+
+export function answers(child: ChildProcess, timeoutMs: number): Promise<boolean> {
+  const question: Alive = { alive: ++asked };
+  return new Promise((resolve) => {
+    const done = (alive: boolean): void => {
+      clearTimeout(timer);
+      child.off('message', heard);
+      resolve(alive);
+    };
+    const heard = (message: unknown): void => {
+      if ((message as Partial<Alive> | null)?.alive === question.alive) done(true);
+    };
+    const timer = setTimeout(() => {
+      done(false);
+    }, timeoutMs);
+    child.on('message', heard);
+    try {
+      child.send(question, (error) => {
+        if (error) done(false);
+      });
+    } catch {
+      done(false);
+    }
+  });
+}

@@ -1,6 +1,8 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { capConnections } from './connection-caps';
+import { alwaysHeaders } from './security-headers';
 
 /**
  * What the app server and the demo station share so that no request can end them: anything
@@ -10,11 +12,14 @@ import type { Duplex } from 'node:stream';
 const base = 'http://request.invalid';
 
 /**
- * The address a request asks for, or undefined when it is malformed: a target that is neither a
- * path nor an absolute `http(s)://` address, that does not parse (`http://a:99999/`, `http://[`,
- * `//[::1/live`), or whose percent escapes do not decode (`/foo%ZZ.html`).
+ * The address a request asks for, or undefined when it is malformed: an HTTP/1.1 request without
+ * a Host header, a target that is neither a path nor an absolute `http(s)://` address, that does
+ * not parse (`http://a:99999/`, `http://[`, `//[::1/live`), or whose percent escapes do not
+ * decode (`/foo%ZZ.html`).
  */
-export function requestTarget(target: string | undefined): URL | undefined {
+export function requestTarget(request: IncomingMessage): URL | undefined {
+  const target = request.url;
+  if (request.httpVersion === '1.1' && request.headers.host === undefined) return undefined;
   if (target === undefined || !(target.startsWith('/') || /^https?:\/\//i.test(target)))
     return undefined;
   try {
@@ -26,18 +31,29 @@ export function requestTarget(target: string | undefined): URL | undefined {
   }
 }
 
+const securityLines = Object.entries(alwaysHeaders)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
 const rawResponse = (status: string): string =>
-  `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+  `HTTP/1.1 ${status}\r\n${securityLines}Connection: close\r\nContent-Length: 0\r\n\r\n`;
 
 /**
  * Answers what never reaches the request handler: request lines and headers that Node's parser
  * refuses (400, or 431 when they are too large), and CONNECT (405), which would otherwise just
  * drop the connection. Slow or silent clients are cut off after a few seconds instead of holding
- * a connection open for minutes.
+ * a connection open for minutes, and so is a kept-alive connection once idle; connections past
+ * the caps of `connection-caps.ts` are closed at once. Every answer carries the security headers,
+ * errors too.
  */
 export function guardServer(server: Server): void {
   server.headersTimeout = 10_000;
   server.requestTimeout = 15_000;
+  server.keepAliveTimeout = 4000;
+  capConnections(server);
+  server.prependListener('request', (_request: IncomingMessage, response: ServerResponse) => {
+    for (const [name, value] of Object.entries(alwaysHeaders)) response.setHeader(name, value);
+  });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
     if (error.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
     const status =
@@ -72,7 +88,12 @@ export function badRequest(response: ServerResponse): void {
  * header or request time-out only every 30 s by default, long enough for a few hundred silent
  * connections to hold every slot; once a second, none lasts much beyond its time-out.
  */
-export const guardedOptions = { connectionsCheckingInterval: 1000 } as const;
+export const guardedOptions = {
+  connectionsCheckingInterval: 1000,
+  // Node's own 400 for a missing Host would go out before the security headers are set;
+  // `requestTarget` refuses it instead.
+  requireHostHeader: false,
+} as const;
 
 /**
  * Caps the connections that have sat silent, without their request's headers, for over a second:

@@ -1,14 +1,8 @@
 import { readBuildSettings, readPort } from '../../build-settings';
-import { devIntroLine, introLine, listenHost, loopback } from './addresses';
-import { StartupError } from './listen';
+import { fail, loopback, StartupError } from '../process';
+import { devIntroLine, introLine, listenHost } from './addresses';
 
 /** What `npm start` and `npm run dev` share: their settings, their first line, how they end. */
-
-/** Ends the program: a problem the person can mend in its one line, anything else in full. */
-export function fail(error: unknown): never {
-  console.error(error instanceof StartupError ? error.message : error);
-  process.exit(1);
-}
 
 export interface LaunchSettings {
   /** Undefined for every interface. */

@@ -1,8 +1,15 @@
 import { createServer } from 'node:http';
-import { join, resolve } from 'node:path';
-import { badRequest, guardServer, refuseMethod, requestTarget } from './http-guard';
-import { listen } from './listen';
-import { alwaysHeaders, pagePolicy } from './page-policy';
+import { resolve } from 'node:path';
+import { listen } from '../process';
+import {
+  badRequest,
+  guardedOptions,
+  guardServer,
+  limitWaiting,
+  refuseMethod,
+  requestTarget,
+} from './http-guard';
+import { pagePolicy } from './security-headers';
 import { staticFiles, unavailable } from './static-files';
 
 /**
@@ -25,23 +32,23 @@ export interface ServeOptions {
 
 /** Vite names what it emits into assets/ by content hash, so such a file never changes. */
 const hashedAsset = /^\/assets\/[^/]+\.\w+$/;
+/** Connections silent for over a second without their headers, from one address and from all. */
+const waitingPerAddress = 16;
+const waitingInAll = 128;
 
 export async function serveBuild(outDir: string, options: ServeOptions): Promise<StaticServer> {
   const root = resolve(outDir);
-  const policy = pagePolicy();
-  const files = staticFiles(root, async (response, { path, type }) => {
+  const files = staticFiles(root, (response, { path, type }) => {
     response.setHeader(
       'Cache-Control',
       hashedAsset.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
     );
-    for (const [name, value] of Object.entries(alwaysHeaders)) response.setHeader(name, value);
-    if (type === 'text/html')
-      response.setHeader('Content-Security-Policy', await policy(join(root, path)));
+    if (type === 'text/html') response.setHeader('Content-Security-Policy', pagePolicy);
   });
 
-  const server = createServer((request, response) => {
+  const server = createServer(guardedOptions, (request, response) => {
     if (refuseMethod(request, response)) return;
-    const target = requestTarget(request.url);
+    const target = requestTarget(request);
     if (!target) {
       badRequest(response);
       return;
@@ -51,11 +58,16 @@ export async function serveBuild(outDir: string, options: ServeOptions): Promise
     });
   });
   guardServer(server);
-  const port = await listen(server, options.port, options.host, 'PORT');
+  const stopLimiting = limitWaiting(server, waitingPerAddress, waitingInAll);
+  const port = await listen(server, options.port, options.host, 'PORT').catch((error: unknown) => {
+    stopLimiting();
+    throw error;
+  });
 
   return {
     port,
     close: async () => {
+      stopLimiting();
       const closed = new Promise<void>((done) =>
         server.close(() => {
           done();

@@ -1,5 +1,10 @@
-import { startDemoStream, type DemoStream, type DemoStreamOptions } from './demo-stream';
-import { StartupError } from './listen';
+import {
+  startDemoStream,
+  type DemoStream,
+  type DemoStreamOptions,
+} from '../../station/demo/stream';
+import { StartupError } from '../process';
+import type { Alive } from './health-check';
 import { serveBuild, type ServeOptions, type StaticServer } from './serve';
 
 /**
@@ -18,7 +23,8 @@ export type ServerReport = { ready: number } | { failed: string };
 /** What the test fixture may ask of a running station; answered with `{ memory: rss }` where asked. */
 export type StationControl = { sending: boolean } | 'memory';
 
-const report = (message: ServerReport | { memory: number }): void => void process.send?.(message);
+const report = (message: ServerReport | Alive | { memory: number }): void =>
+  void process.send?.(message);
 
 async function run(job: ServerJob): Promise<void> {
   try {
@@ -26,8 +32,9 @@ async function run(job: ServerJob): Promise<void> {
     let server: StaticServer | DemoStream;
     if (job.server === 'app') server = await serveBuild(job.dir, job);
     else server = station = await startDemoStream(job);
-    process.on('message', (control: StationControl) => {
+    process.on('message', (control: StationControl | Alive) => {
       if (control === 'memory') report({ memory: process.memoryUsage().rss });
+      else if ('alive' in control) report(control);
       else station?.setSending(control.sending);
     });
     process.once('SIGTERM', () => void server.close().then(() => process.exit(0)));

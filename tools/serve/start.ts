@@ -1,7 +1,8 @@
 import { build } from 'vite';
 import { streamPath } from '../../build-settings';
 import { urls } from './addresses';
-import { fail, launchSettings, stopOnSignals } from './launch';
+import { fail } from '../process';
+import { launchSettings, stopOnSignals } from './launch';
 import { supervise } from './supervise';
 
 /**

@@ -1,9 +1,12 @@
-import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { join, sep } from 'node:path';
 import { pipeline } from 'node:stream';
 import { lookup } from 'mrmime';
-import { byteRange, looksLikeFile } from './byte-range';
+import Negotiator from 'negotiator';
+import { byteRange } from './byte-range';
+import { notModified, rangeFits } from './conditions';
+import { looksLikeFile } from './looks-like-file';
+import { openInside } from './open-inside';
 
 /**
  * The files of a folder, looked up on every request, so that a deployment into the folder is
@@ -18,45 +21,28 @@ export interface Found {
   readonly type: string;
 }
 
-export type FoundHeaders = (response: ServerResponse, found: Found) => void | Promise<void>;
+export type FoundHeaders = (response: ServerResponse, found: Found) => void;
 
-interface Variant {
-  readonly file: string;
-  readonly encoding?: 'br' | 'gzip';
-}
+type Encoding = 'br' | 'gzip' | 'identity';
 
-const notThere = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG', 'EISDIR']);
-
-async function openFile(
-  file: string,
-): Promise<{ handle: FileHandle; size: number; mtime: Date } | undefined> {
-  let handle: FileHandle;
-  try {
-    handle = await open(file, 'r');
-  } catch (error) {
-    if (notThere.has((error as NodeJS.ErrnoException).code ?? '')) return undefined;
-    throw error;
-  }
-  const stats = await handle.stat().catch(async (error: unknown) => {
-    await handle.close();
-    throw error;
-  });
-  if (stats.isFile()) return { handle, size: stats.size, mtime: stats.mtime };
-  await handle.close();
-  return undefined;
-}
-
-/** The build writes a Brotli and a gzip copy of each text file; each browser gets the best. */
-function variants(file: string, request: IncomingMessage): Variant[] {
-  const accepted = request.headers['accept-encoding'] ?? '';
+/**
+ * The build writes a Brotli and a gzip copy of each text file; each browser gets the best it
+ * accepts (a `q=0` refuses one), Brotli where it accepts both alike. The file as it is always
+ * comes last: a browser refusing even that gets it rather than nothing.
+ */
+function encodings(request: IncomingMessage): Encoding[] {
   // A range counts bytes of the file itself, so it is always served as it is.
-  if (request.headers.range !== undefined) return [{ file }];
-  return [
-    ...(/\bbr\b/.test(accepted) ? [{ file: `${file}.br`, encoding: 'br' as const }] : []),
-    ...(/\bgzip\b/.test(accepted) ? [{ file: `${file}.gz`, encoding: 'gzip' as const }] : []),
-    { file },
-  ];
+  if (request.headers.range !== undefined) return ['identity'];
+  const all: Encoding[] = ['br', 'gzip', 'identity'];
+  // The types lack `preferred`, which breaks a tie in the server's order instead of the client's.
+  const negotiator = new Negotiator(request) as unknown as {
+    encodings(available: readonly string[], options: { preferred: readonly string[] }): string[];
+  };
+  const accepted = negotiator.encodings(all, { preferred: all });
+  return [...accepted.filter((e): e is Encoding => e !== 'identity'), 'identity'];
 }
+
+const suffix = { br: '.br', gzip: '.gz', identity: '' } as const;
 
 export function staticFiles(
   root: string,
@@ -71,18 +57,19 @@ export function staticFiles(
   const find = async (path: string, request: IncomingMessage) => {
     const file = inside(path);
     if (file === undefined) return undefined;
-    for (const variant of variants(file, request)) {
-      const opened = await openFile(variant.file);
-      if (opened) return { ...opened, ...variant };
+    for (const encoding of encodings(request)) {
+      const opened = await openInside(file + suffix[encoding], root);
+      if (opened) return { ...opened, encoding };
     }
     return undefined;
   };
 
   return async (request, response, pathname) => {
+    const page = '/index.html';
     let path = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
     let found = await find(path, request);
-    if (!found && !looksLikeFile(path)) {
-      path = '/index.html';
+    if (!found && (path === page || pathname.endsWith('/') || !looksLikeFile(path))) {
+      path = page;
       found = await find(path, request);
       // The page itself gone is a deployment under way, not an address that does not exist.
       if (!found) {
@@ -96,21 +83,29 @@ export function staticFiles(
     }
     const { handle, size, mtime, encoding } = found;
     const type = lookup(path) ?? 'application/octet-stream';
-    const etag = `W/"${size}-${mtime.getTime()}"`;
+    const version = {
+      etag: `"${size.toString(36)}-${mtime.getTime().toString(36)}-${encoding}"`,
+      lastModified: mtime.toUTCString(),
+    };
     const headers: OutgoingHttpHeaders = {
       'Content-Type': type === 'text/html' ? 'text/html;charset=utf-8' : type,
-      'Last-Modified': mtime.toUTCString(),
-      ETag: etag,
+      'Last-Modified': version.lastModified,
+      ETag: version.etag,
       Vary: 'Accept-Encoding',
-      ...(encoding ? { 'Content-Encoding': encoding } : { 'Accept-Ranges': 'bytes' }),
+      ...(encoding === 'identity'
+        ? { 'Accept-Ranges': 'bytes' }
+        : { 'Content-Encoding': encoding }),
     };
-    await extraHeaders(response, { path, type });
-    if (request.headers['if-none-match'] === etag) {
+    extraHeaders(response, { path, type });
+    if (notModified(request, version)) {
       await handle.close();
       return void response.writeHead(304, headers).end();
     }
+    const asked = request.headers.range;
     const range =
-      request.headers.range === undefined ? undefined : byteRange(request.headers.range, size);
+      asked === undefined || !rangeFits(request.headers['if-range'], version)
+        ? undefined
+        : byteRange(asked, size);
     if (range === 'unsatisfiable') {
       await handle.close();
       response.writeHead(416, {

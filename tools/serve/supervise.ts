@@ -1,22 +1,22 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { endProcess } from './end-process';
-import { answers, backoffMs } from './health-check';
-import { StartupError } from './listen';
+import { backoffMs, endProcess, StartupError } from '../process';
+import { answers } from './health-check';
 import type { ServerJob, ServerReport } from './server-process';
 
 /**
  * Runs each server in a child process of its own and watches it: a server that dies after it
- * started, or twice in a row does not answer, is reported and started again on the same port,
- * after 1, 2, 4 … 30 s when it keeps failing, for as long as the supervisor runs, while the
- * others go on serving.
+ * started, twice in a row does not answer, or does not start again within its deadline, is
+ * reported, ended and started again on the same port, after 1, 2, 4 … 30 s when it keeps
+ * failing, for as long as the supervisor runs, while the others go on serving. It is asked
+ * whether it answers over IPC, not over the network, so that a flood of connections it rightly
+ * refuses is not taken for a hang.
  * A server that cannot start at all the first time stops the whole lot, with its one-line reason.
  */
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const entry = fileURLToPath(new URL('./server-process.ts', import.meta.url));
 const names = { app: 'The app server', station: 'The demo station' } as const;
-const healthPaths = { app: '/', station: '/status' } as const;
 /** A server that has served this long since its last start is counted as well again. */
 const settledMs = 60_000;
 
@@ -37,19 +37,45 @@ export interface SuperviseOptions {
   /** How often each server is asked whether it answers, and how long it has to. */
   readonly healthEveryMs?: number;
   readonly healthTimeoutMs?: number;
+  /** How long to wait before a start after the `failures`th failure in a row: `backoffMs`. */
+  readonly backoff?: (failures: number) => number;
+  /** How each server is started. */
+  readonly start?: StartOptions;
 }
 
-/** Forks one server and waits until it listens. */
-export function startServer(job: ServerJob): Promise<{ child: ChildProcess; port: number }> {
-  // tsx, as the supervisor runs under, so that the child runs the same TypeScript. The name is
-  // for `ps`, which would show two alike processes otherwise.
-  const child = fork(entry, [job.server], { cwd: root, execArgv: ['--import', 'tsx'] });
+export interface StartOptions {
+  /** How long a server has to say it listens before it is ended. */
+  readonly timeoutMs?: number;
+  /**
+   * A command each server's Node runs under, which ends by running what follows it in the same
+   * process: `['prlimit', '--nofile=1024', '--']` runs it with 1024 file descriptors.
+   */
+  readonly under?: readonly string[];
+}
+
+/** Forks one server and waits until it listens; one still silent at the deadline is ended. */
+export function startServer(
+  job: ServerJob,
+  options: StartOptions = {},
+): Promise<{ child: ChildProcess; port: number }> {
+  const { timeoutMs = 30_000, under = [] } = options;
+  // tsx, as the supervisor runs under, so that the child runs the same TypeScript; `under`, if
+  // any, runs that Node. The name is for `ps`, which would show two alike processes otherwise.
+  const [execPath, ...execArgv]: string[] = [...under, process.execPath, '--import', 'tsx'];
+  const child = fork(entry, [job.server], { cwd: root, execPath, execArgv });
   return new Promise((resolve, reject) => {
     const exited = (code: number | null, signal: string | null): void => {
+      clearTimeout(deadline);
       reject(new Error(`${names[job.server]} ended before it started (${signal ?? code})`));
     };
+    const deadline = setTimeout(() => {
+      child.off('exit', exited);
+      child.kill('SIGKILL');
+      reject(new Error(`it did not start within ${timeoutMs / 1000} s`));
+    }, timeoutMs);
     child.once('exit', exited);
     child.once('message', (message: ServerReport) => {
+      clearTimeout(deadline);
       child.off('exit', exited);
       if ('ready' in message) {
         resolve({ child, port: message.ready });
@@ -66,7 +92,13 @@ export async function supervise(
   jobs: readonly ServerJob[],
   options: SuperviseOptions = {},
 ): Promise<Supervisor> {
-  const { say = console.error, healthEveryMs = 5000, healthTimeoutMs = 3000 } = options;
+  const {
+    say = console.error,
+    healthEveryMs = 5000,
+    healthTimeoutMs = 3000,
+    backoff = backoffMs,
+    start,
+  } = options;
   let stopping = false;
   const timers = new Set<NodeJS.Timeout>();
   const later = (work: () => void, ms: number): void => {
@@ -77,7 +109,7 @@ export async function supervise(
     timers.add(timer);
   };
 
-  const started = await Promise.allSettled(jobs.map(startServer));
+  const started = await Promise.allSettled(jobs.map((job) => startServer(job, start)));
   const failure = started.find((result) => result.status === 'rejected');
   if (failure) {
     await Promise.all(
@@ -95,13 +127,13 @@ export async function supervise(
     let failures = 0;
     let since = Date.now();
     const again = (why: string): void => {
-      const delay = backoffMs(failures++);
+      const delay = backoff(failures++);
       say(`${name} ${why}; starting it again in ${delay / 1000} s.`);
       later(restart, delay);
     };
     const restart = (): void => {
       if (stopping) return;
-      startServer(server.job).then(
+      startServer(server.job, start).then(
         ({ child }) => {
           server.child = child;
           since = Date.now();
@@ -119,12 +151,7 @@ export async function supervise(
       let missed = 0;
       const check = (): void => {
         if (stopping || child.exitCode !== null || child.signalCode !== null) return;
-        void answers(
-          server.job.host,
-          server.port,
-          healthPaths[server.job.server],
-          healthTimeoutMs,
-        ).then((alive) => {
+        void answers(child, healthTimeoutMs).then((alive) => {
           if (stopping || child !== server.child) return;
           missed = alive ? 0 : missed + 1;
           if (missed >= 2) {

@@ -1,6 +1,7 @@
 /**
  * What the lock screen, the notification and the headset buttons are told the player is doing.
- * `held` is stopped for a call, to come back when it ends, however long the call lasts.
+ * `held` is stopped by the phone (a call, lost headphones), to come back when it ends, however
+ * long that lasts; `stopped` lets the lock screen go a while after.
  */
 export type MediaState = 'connecting' | 'playing' | 'held' | 'stopped';
 
@@ -24,6 +25,11 @@ export interface MediaControls {
   /** Where the sound can be paused and taken up again (a reading); else pause stops. */
   pause?(): void;
   stop(): void;
+  /**
+   * The phone refused to let the sound go on from the background (Android 12 and later will not
+   * start the media service there): the sound should stop and say that a tap takes it up again.
+   */
+  refused?(): void;
 }
 
 export interface MediaSessionService {

@@ -16,6 +16,17 @@ class NativeMediaSession implements MediaSessionService {
   private state: MediaState = 'stopped';
   private handed = false;
   private release: ReturnType<typeof setTimeout> | undefined;
+  /** The phone shows a state of ours: the notification (Android) or Now Playing (iOS) is up. */
+  private shown = false;
+
+  constructor() {
+    // The page going (the privacy policy is a page of its own) takes its sound along: the phone
+    // lets the notification and the service go with it, where they would stay up with no page
+    // to answer them.
+    addEventListener('pagehide', () => {
+      if (this.shown) this.letGo();
+    });
+  }
 
   bind(controls: MediaControls): void {
     this.controls = controls;
@@ -44,12 +55,15 @@ class NativeMediaSession implements MediaSessionService {
     // and later refuse to start a foreground service from the background, and the end of a call
     // must be able to bring the programme back.
     const playbackState = state === 'stopped' || state === 'held' ? 'paused' : 'playing';
-    MediaSession.setPlaybackState({ playbackState }).catch(ignore);
+    this.shown = true;
+    MediaSession.setPlaybackState({ playbackState }).catch((error: unknown) => {
+      if (refusedInBackground(error)) this.controls?.refused?.();
+    });
     // A programme stopped for good keeps the service and its notification only a while; one held
     // for a call keeps them, for the call's end to bring it back.
     if (state === 'stopped') {
       this.release = setTimeout(() => {
-        MediaSession.setPlaybackState({ playbackState: 'none' }).catch(ignore);
+        this.letGo();
       }, stoppedKept);
     }
   }
@@ -73,9 +87,31 @@ class NativeMediaSession implements MediaSessionService {
       // back; a Stop on a programme already stopped also takes the notification away.
       const wasStopped = this.state === 'stopped';
       controls.stop();
-      if (wasStopped) MediaSession.setPlaybackState({ playbackState: 'none' }).catch(ignore);
+      if (wasStopped) this.letGo();
     }
   }
+
+  /** The notification and, on Android, the service go. */
+  private letGo(): void {
+    clearTimeout(this.release);
+    this.shown = false;
+    MediaSession.setPlaybackState({ playbackState: 'none' }).catch(ignore);
+  }
+}
+
+/**
+ * The shell's media plugin (as patched) rejects with this code where Android would not start its
+ * foreground service: from the background on Android 12 and later, once the service had gone.
+ */
+export const foregroundRefused = 'FOREGROUND_SERVICE_REFUSED';
+
+function refusedInBackground(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === foregroundRefused
+  );
 }
 
 /** How long a stopped programme keeps its notification, with Play, before the service goes. */

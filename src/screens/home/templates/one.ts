@@ -5,7 +5,8 @@ import { picture, pictures } from '../../shared/picture';
 
 // The buttons stand stories, radio, incantations; their handlers are numbered by target. The
 // compound the dictionary would split in the privacy line is kept whole by hand: home does
-// without the word list.
+// without the word list. The policy is a page of its own beside the app, not a screen: a plain
+// link, which the page takes as coming from home (its Back then steps back here).
 export function one(c: oneControl): TemplateResult {
   return html`${titleBar('Morvanta')}
     <main class="content home">
@@ -51,10 +52,11 @@ export function one(c: oneControl): TemplateResult {
           คาถาไล่ผี
         </button>
       </nav>
-      ${
-        c.privacyOptions
-          ? html`<p class="privacy-line">
-              <button
+      <p class="privacy-line">
+        <a class="link" href="privacy.html#home">นโยบาย<span class="whole">ความเป็นส่วนตัว</span></a>
+        ${
+          c.privacyOptions
+            ? html`<button
                 class="link"
                 type="button"
                 @click=${() => {
@@ -62,9 +64,9 @@ export function one(c: oneControl): TemplateResult {
                 }}
               >
                 ตั้งค่า<span class="whole">ความเป็นส่วนตัว</span>ของโฆษณา
-              </button>
-            </p>`
-          : nothing
-      }
+              </button>`
+            : nothing
+        }
+      </p>
     </main>`;
 }

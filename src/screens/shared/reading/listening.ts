@@ -76,6 +76,8 @@ export class Listening {
   btnPause(): void {
     this.held = undefined;
     this.session?.pause();
+    // A reading the phone had paused is now one the reader chose to pause: no longer held.
+    this.tellLockScreen();
   }
 
   btnResume(): void {
@@ -166,6 +168,9 @@ export class Listening {
       stop: fromOutside(() => {
         this.btnStop();
       }),
+      refused: fromOutside(() => {
+        this.refused();
+      }),
     };
     this.services.mediaSession.bind(controls);
     this.services.onInterruption((interruption) => {
@@ -177,27 +182,46 @@ export class Listening {
     if (interruption === 'call-ended') {
       if (this.held === 'call' && this.state === 'paused') this.btnResume();
     } else if (this.state === 'speaking') {
-      this.session?.pause();
+      // Known before the pause, which tells the lock screen at once.
       this.held =
         interruption === 'call-began'
           ? 'call'
           : interruption === 'output-lost'
             ? 'output'
             : undefined;
+      this.session?.pause();
     }
     this.refresh();
   }
 
+  /** The phone would not let the reading sound on from the background: it waits for a tap. */
+  private refused(): void {
+    if (this.state !== 'speaking') return;
+    this.held = 'background';
+    this.session?.pause();
+  }
+
   private changed(): void {
-    const state = this.state;
-    const media = state === 'speaking' ? 'playing' : 'stopped';
+    this.tellLockScreen();
+    if (this.state === 'idle') this.services.oneSound.end('reading');
+    this.refresh();
+  }
+
+  private tellLockScreen(): void {
+    // Paused by the phone (a call, the headphones) is held: the lock screen and, on Android, the
+    // media service stay however long it lasts, since Android 12 and later would refuse to start
+    // the service again from the background when the reading goes on.
+    const media: MediaState =
+      this.state === 'speaking'
+        ? 'playing'
+        : this.state === 'paused' && (this.held === 'call' || this.held === 'output')
+          ? 'held'
+          : 'stopped';
     // Told on a change only: every phrase is a change of the session's, not of the lock screen's.
     if (media !== this.media) {
       this.media = media;
       this.services.mediaSession.setState(media);
     }
-    if (state === 'idle') this.services.oneSound.end('reading');
-    this.refresh();
   }
 }
 

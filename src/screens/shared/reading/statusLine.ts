@@ -1,7 +1,10 @@
 import type { ReadingState } from './session';
 
-/** Why a reading paused without the reader asking. */
-export type Held = 'call' | 'output' | undefined;
+/**
+ * Why a reading paused without the reader asking: a call, the headphones gone, or the phone
+ * refusing to let it sound on from the background.
+ */
+export type Held = 'call' | 'output' | 'background' | undefined;
 
 const lines: Record<ReadingState, string> = {
   idle: '',
@@ -18,6 +21,9 @@ export function statusLine(state: ReadingState, held: Held, noVoice: boolean): s
   }
   if (state === 'paused' && held === 'output') {
     return 'หูฟังหลุดออก จึงหยุดอ่านไว้ กด อ่านต่อ เพื่อฟังต่อ';
+  }
+  if (state === 'paused' && held === 'background') {
+    return 'อ่านต่อไม่ได้ขณะแอปอยู่เบื้องหลัง กด อ่านต่อ เพื่อฟังต่อ';
   }
   return lines[state];
 }

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { DemoProgramme } from './demo-programme';
+import { loopback, listen } from '../../tools/process';
+import { DemoProgramme } from './programme';
 import {
   badRequest,
   guardedOptions,
@@ -7,16 +8,16 @@ import {
   limitWaiting,
   refuseMethod,
   requestTarget,
-} from './http-guard';
-import { listen } from './listen';
-import { TurnTimer } from './station-timing';
+} from '../../tools/serve/http-guard';
+import { TurnTimer } from './timing';
 
 /**
  * A stand-in for the station: an endless MP3 programme on `/live`, made as it plays and paced in
  * real time. Like Icecast, a new listener first gets a burst of the last 64 KB, so the player
  * has enough to start at once instead of waiting out its buffer, and then the live point; and a
- * listener that falls too far behind is cut off, so no listener can make the station's memory
- * grow. `/status` says, to any page, how many listeners are connected and how many have connected
+ * listener that falls too far behind, or whose socket has not drained for 15 s, is cut off, so no
+ * listener can make the station's memory grow nor hold a slot it does not use. One address holds
+ * at most 8 listeners, so that one client cannot take every slot. `/status` says, to any page, how many listeners are connected and how many have connected
  * since the start. `/agents` counts them by user agent, for the tests, and answers only this
  * machine: what listeners' browsers call themselves is nobody else's business. `/sent` (this
  * machine only too) says how many audio bytes it has written and how many ticks it has run;
@@ -41,6 +42,10 @@ export interface DemoStreamOptions {
   readonly maxQueuedBytes?: number;
   /** Listeners beyond this many are turned away with a 503. */
   readonly maxListeners?: number;
+  /** Listeners from one address beyond this many are turned away with a 503 too. */
+  readonly listenersPerAddress?: number;
+  /** A listener whose socket has not drained for this long is disconnected. */
+  readonly drainMs?: number;
 }
 
 export interface DemoStream {
@@ -57,6 +62,8 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
   const speed = options.speed ?? 1;
   const maxQueuedBytes = options.maxQueuedBytes ?? 512 * 1024;
   const maxListeners = options.maxListeners ?? 300;
+  const listenersPerAddress = options.listenersPerAddress ?? 8;
+  const drainMs = options.drainMs ?? 15_000;
   const programme = new DemoProgramme(speed);
   const recent: Buffer[] = [];
   let recentBytes = 0;
@@ -65,6 +72,14 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
   let connections = 0;
   /** Each open listener, with the user agent it came with. */
   const listeners = new Map<ServerResponse, string>();
+  /** Open listeners by address, so that one address cannot take every slot. */
+  const fromAddress = new Map<string, number>();
+  /** Since when each listener whose socket is full has waited to drain. */
+  const fullSince = new Map<ServerResponse, number>();
+  const drop = (listener: ServerResponse): void => {
+    listeners.delete(listener);
+    listener.destroy();
+  };
   const turns = new TurnTimer();
   /** Audio bytes written to listeners, and programme ticks, since the start: for `/sent`. */
   let sent = 0;
@@ -76,12 +91,20 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
     // queue left from earlier chunks that counts, not this one: after the station itself was
     // kept off the CPU a while, what came due meanwhile goes out as one large chunk, which a
     // listener that reads everything has not yet had a chance to read.
-    if (listener.writableLength > maxQueuedBytes) {
-      listeners.delete(listener);
-      listener.destroy();
+    // A listener that reads nothing at all would otherwise hold its slot until its queue filled,
+    // a minute or more at the programme's own pace.
+    const full = fullSince.get(listener);
+    if (
+      listener.writableLength > maxQueuedBytes ||
+      (full !== undefined && performance.now() - full > drainMs)
+    ) {
+      drop(listener);
       return;
     }
-    listener.write(chunk);
+    if (!listener.write(chunk) && full === undefined) {
+      fullSince.set(listener, performance.now());
+      listener.once('drain', () => fullSince.delete(listener));
+    }
     sent += chunk.length;
   };
 
@@ -133,13 +156,15 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
   const answer = (request: IncomingMessage, response: ServerResponse): void => {
     response.on('error', () => listeners.delete(response));
     if (refuseMethod(request, response)) return;
-    const target = requestTarget(request.url);
+    const target = requestTarget(request);
     if (!target) {
       badRequest(response);
       return;
     }
     if (target.pathname === '/live') {
-      if (listeners.size >= maxListeners) {
+      const address = request.socket.remoteAddress ?? '';
+      const fromThere = fromAddress.get(address) ?? 0;
+      if (listeners.size >= maxListeners || fromThere >= listenersPerAddress) {
         response.writeHead(503, { 'Retry-After': '30', 'Content-Type': 'text/plain' });
         return void response.end('the station is full');
       }
@@ -152,8 +177,15 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       if (request.method === 'HEAD') return void response.end();
       if (sending) send(response, Buffer.concat(recent));
       listeners.set(response, request.headers['user-agent'] ?? '');
+      fromAddress.set(address, fromThere + 1);
       connections++;
-      response.on('close', () => listeners.delete(response));
+      response.on('close', () => {
+        listeners.delete(response);
+        fullSince.delete(response);
+        const left = (fromAddress.get(address) ?? 1) - 1;
+        if (left > 0) fromAddress.set(address, left);
+        else fromAddress.delete(address);
+      });
       return;
     }
     if (target.pathname === '/status') {
@@ -164,17 +196,17 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       });
       return void response.end(JSON.stringify({ listeners: listeners.size, connections }));
     }
-    if (target.pathname === '/agents' && fromThisMachine(request)) {
+    if (target.pathname === '/agents' && loopback(request.socket.remoteAddress)) {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       const byAgent: Record<string, number> = {};
       for (const agent of listeners.values()) byAgent[agent] = (byAgent[agent] ?? 0) + 1;
       return void response.end(JSON.stringify(byAgent));
     }
-    if (target.pathname === '/sent' && fromThisMachine(request)) {
+    if (target.pathname === '/sent' && loopback(request.socket.remoteAddress)) {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       return void response.end(JSON.stringify({ bytes: sent, ticks }));
     }
-    if (target.pathname === '/timing' && fromThisMachine(request)) {
+    if (target.pathname === '/timing' && loopback(request.socket.remoteAddress)) {
       response.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       return void response.end(JSON.stringify(turns.report()));
     }
@@ -217,9 +249,4 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       await closed;
     },
   };
-}
-
-function fromThisMachine(request: IncomingMessage): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }

@@ -3,9 +3,9 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../chromium';
-import { until } from '../poll';
-import { endProcess } from './end-process';
+import { chromiumArgs, chromiumPath } from '../tools/chromium';
+import { until } from '../tools/poll';
+import { endProcess } from '../tools/process';
 
 export interface SpeechEngine {
   /** A Chromium that speaks through this engine. */

@@ -1,5 +1,12 @@
+import type { ChildProcess } from 'node:child_process';
 import type { Server } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
+
+/**
+ * What the project's programs (`npm start`, `npm run dev`, `npm run station`) and their servers
+ * share about processes: how a program ends on a problem, listening on a port, whether an
+ * address is this machine, ending a child, and how long to wait before starting one again.
+ */
 
 /**
  * A server that cannot start for a reason the person running it can mend (a busy port, a host
@@ -96,3 +103,47 @@ async function bound(port: number, host: string): Promise<number> {
   );
   return taken;
 }
+
+/**
+ * The one line that says a problem the person can mend: a StartupError's own, or a full disk
+ * (the temporary folder, most often, where the station kit writes Icecast's files), which would
+ * otherwise come out as a stack trace. Undefined for anything else.
+ */
+export function mendableLine(error: unknown): string | undefined {
+  if (error instanceof StartupError) return error.message;
+  const { code, path } = (error ?? {}) as NodeJS.ErrnoException;
+  if (code === 'ENOSPC' || code === 'EDQUOT')
+    return `There is no room left to write ${path ?? 'a file'}: free some space on that disk, or set TMPDIR to a folder on another.`;
+  return undefined;
+}
+
+/** Ends the program: a problem the person can mend in its one line, anything else in full. */
+export function fail(error: unknown): never {
+  console.error(mendableLine(error) ?? error);
+  process.exit(1);
+}
+
+/**
+ * Whether an address, a HOST setting or a peer's, is this machine alone: `localhost`, `::1`, or
+ * 127.x.x.x, also as an IPv4 address seen on an IPv6 socket. Unset (every interface) is not.
+ */
+export function loopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return address === 'localhost' || address === '::1' || v4.startsWith('127.');
+}
+
+/** Ends a process with SIGTERM, and with SIGKILL if it has not gone after `graceMs`. */
+export function endProcess(child: ChildProcess | undefined, graceMs = 3000): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => {
+      resolve();
+    });
+    child.kill('SIGTERM');
+    setTimeout(() => child.kill('SIGKILL'), graceMs).unref();
+  });
+}
+
+/** 1, 2, 4 … seconds, at most 30, after the `failures`th failure in a row (counting from 0). */
+export const backoffMs = (failures: number): number => Math.min(30_000, 1000 * 2 ** failures);
