@@ -56,6 +56,20 @@ describe('listening to a reader', () => {
     expect(l.phrase?.text).toBe('ผมได้ยินเสียงเคาะ');
   });
 
+  it('offers the way back to the phrase only when scrolled away from it and out of its sight', async () => {
+    const { l } = await listening();
+    l.btnListen();
+    l.scrolledAway();
+    expect(l.phraseOutOfView).toBe(false);
+    l.phraseInView(false);
+    expect(l.phraseOutOfView).toBe(true);
+    l.phraseInView(true);
+    expect(l.phraseOutOfView).toBe(false);
+    l.phraseInView(false);
+    l.btnBackToPhrase();
+    expect([l.away, l.phraseOutOfView]).toEqual([false, false]);
+  });
+
   it('shows the title on the lock screen, whose pause, play and stop work the reading', async () => {
     const { l, engine, lockScreen } = await listening();
     l.btnListen();

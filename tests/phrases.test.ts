@@ -70,12 +70,12 @@ describe('the phrases a text is read in', () => {
       ],
     ],
     [
-      'a line too long is cut at its spaces, into even parts',
+      'a line too long is cut at its last space within reach, never inside a word',
       ['สัพเพ สัตตา อะเวรา โหนตุ อัพยาปัชฌา โหนตุ'],
       25,
       [
-        [0, 'สัพเพ สัตตา อะเวรา'],
-        [0, 'โหนตุ อัพยาปัชฌา โหนตุ'],
+        [0, 'สัพเพ สัตตา อะเวรา โหนตุ'],
+        [0, 'อัพยาปัชฌา โหนตุ'],
       ],
     ],
     [

@@ -25,14 +25,15 @@ export const firstScreenCode: FirstPaintOptions = {
 };
 
 /**
- * Home at most 92 kB, any story from its address at most 110 kB, any story's text 12 kB. Home
+ * Home at most 93 kB, any story from its address at most 110 kB, any story's text 12 kB. Home
  * had 90 kB until the privacy line, the first script's load recovery, the readers' listen
- * control and the line-break rules came, and then stood within a few bytes of it: so close that
- * a build for a station on a five-digit port went over, where one on a four-digit port did not.
+ * control and the line-break rules came, and 92 kB until chants read a line at a time, the
+ * compact listen bar and titles set by the word breaker: all readers' code, which home's first
+ * visit counts because the app fetches it once home is in.
  */
 export const firstVisitBudgets: TransferBudgets = {
   visits: [
-    { label: 'home', visit: { screen: 'one' }, limitBytes: 92_000 },
+    { label: 'home', visit: { screen: 'one' }, limitBytes: 93_000 },
     ...storyCatalogue.map(({ id, name }) => ({
       label: `story ${id} from its address`,
       visit: { screen: 'detail' as const, title: name, content: storyModule(id) },

@@ -20,7 +20,6 @@ export function listenControl(l: Listening, label: string, blocks: string): Temp
       class="listen-button icon-button ${kind}"
       type="button"
       aria-label=${name}
-      title=${name}
       @click=${act}
     >
       <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">${drawing}</svg>
@@ -80,8 +79,7 @@ const pauseIcon = svg`<path d="M9 5v14M15 5v14" />`;
 const resumeIcon = svg`<path d="M8 5l11 7-11 7z" />`;
 const stopIcon = svg`<rect x="6" y="6" width="12" height="12" rx="1.5" />`;
 // A mark found, as a map finds where one is: back to where the voice is.
-const backIcon = svg`<circle cx="12" cy="12" r="6.5" /><circle cx="12" cy="12" r="1.5" />
-  <path d="M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3" />`;
+const backIcon = svg`<circle cx="12" cy="12" r="7" /><path d="M12 2v4m0 12v4M2 12h4m12 0h4" />`;
 
 /** Listen, from the first place on screen of the text in `card`. */
 export function listenFrom(l: Listening, card: Element, blocks: string): void {

@@ -49,8 +49,8 @@ export function planPhrases(text: string, block = 0, max = comfortableLength): P
 
 /**
  * A chant, a line to an utterance: its lines are written with a space between words, which in
- * prose would end a phrase at every word. A line longer than `max` is cut at its spaces, into
- * as few and as even parts as hold it, never inside a word. A line that is an instruction is said
+ * prose would end a phrase at every word. A line longer than `max` is cut at its spaces, the
+ * last within reach each time, never inside a word. A line that is an instruction is said
  * as one, without its brackets.
  */
 export function planLines(lines: readonly string[], max = comfortableLength): Phrase[] {
@@ -67,14 +67,9 @@ export function planLines(lines: readonly string[], max = comfortableLength): Ph
     const phrases: Phrase[] = [];
     let from = start;
     while (end - from > max) {
-      // The space nearest to an even share of what is left, within reach; past a word too long
-      // for that, the first space after it.
-      const aim = from + (end - from) / Math.ceil((end - from) / max);
+      // The last space within reach; past a word too long for that, the first after it.
       const after = spaces.filter((s) => s.index > from);
-      const cut =
-        after
-          .filter((s) => s.index - from <= max)
-          .sort((a, b) => Math.abs(a.index - aim) - Math.abs(b.index - aim))[0] ?? after[0];
+      const cut = after.filter((s) => s.index - from <= max).at(-1) ?? after[0];
       if (!cut) break;
       phrases.push({ block, start: from, end: cut.index, text: line.slice(from, cut.index) });
       from = cut.index + cut[0].length;
