@@ -71,17 +71,31 @@ describe('every screen', () => {
 });
 
 describe('a reader', () => {
+  // The longest story (9,969 characters) and the incantation of eight lines: two pages down
+  // are there to scroll on a small phone.
+  const byId = (list: readonly { id: string; name: string }[], id: string) =>
+    list.find((entry) => entry.id === id) ?? { id, name: '' };
+  const longStory = byId(storyCatalogue, '7');
+  const longChant = byId(incantationCatalogue, '8');
   const readers = [
-    ['story', `/detail:${encodeURIComponent(story.name)}/${story.id}`, '.story'],
+    [
+      'story',
+      'main',
+      longStory,
+      `/detail:${encodeURIComponent(longStory.name)}/${longStory.id}`,
+      '.story',
+    ],
     [
       'incantation',
-      `/katadetail:${encodeURIComponent(incantation.name)}/${incantation.id}`,
+      'kata',
+      longChant,
+      `/katadetail:${encodeURIComponent(longChant.name)}/${longChant.id}`,
       '.chant',
     ],
   ] as const;
   it.each(readers)(
     'scrolls its %s from the keyboard at once, by PageDown and by Space, opened from its address or from its catalogue',
-    async (_kind, address, text) => {
+    async (_kind, catalogue, entry, address, text) => {
       const app = await appPage(phone.context);
       await app.page.setViewportSize({ width: 320, height: 568 });
       const scrolled = () =>
@@ -91,8 +105,8 @@ describe('a reader', () => {
       for (const open of ['address', 'catalogue'] as const) {
         if (open === 'address') await app.open(address);
         else {
-          await app.open(address.startsWith('/detail') ? '/main' : '/kata');
-          await shown(app.page).locator('.row').first().click();
+          await app.open(`/${catalogue}`);
+          await shown(app.page).getByRole('button', { name: entry.name }).first().click();
         }
         await shown(app.page).locator(text).first().waitFor();
         await expect

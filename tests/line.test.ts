@@ -34,6 +34,8 @@ describe('a title, a row or a header drawn in pieces', () => {
     const element = document.createElement('span');
     render(line('บทนอบน้อมพระพุทธเจ้า'), element);
     const long = [...element.querySelectorAll('.p')].find((p) => p.textContent === 'พระพุทธเจ้า');
-    expect(long?.innerHTML.replace(/<!--[^>]*-->/g, '')).toBe('พระพุทธ<wbr>เจ้า');
+    expect(long?.innerHTML.replace(/<!--[^>]*-->/g, '')).toBe(
+      '<span class="q">พระพุทธ</span><wbr><span class="q">เจ้า</span>',
+    );
   });
 });

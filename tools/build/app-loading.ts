@@ -53,7 +53,7 @@ export const chunking: Rollup.OutputOptions = {
     groups: [
       {
         name: 'screens',
-        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|line|wholeWords|typeset)\.ts|content\/(shelf|storyTexts|stories|incantations|typeset|thai|instructions|lines|labels)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|line|wholeWords|titleWords|typeset)\.ts|content\/(shelf|storyTexts|stories|incantations|typeset|thai|instructions|lines|labels)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
       // The radio's code and the platform services it alone plays with, which the app puts
       // together apart from it (src/app/services.ts), in one fetch. The media session is the

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import wordcut from 'wordcut';
 import { followingSigns, leadingVowels, thaiDigits, wordLetters } from '../../src/content/thai.ts';
 import { mark } from '../../src/content/typeset.ts';
-import { wholeWords } from '../../src/screens/shared/wholeWords.ts';
+import { wholeWords } from '../../src/screens/shared/titleWords.ts';
 
 /**
  * Where a line of Thai may end, found when the app is built: between the words a dictionary-based

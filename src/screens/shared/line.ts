@@ -36,7 +36,9 @@ function withinPiece(piece: string): TemplateResult | string {
   if (cuts.size === 0) return piece;
   const at = [0, ...[...cuts].sort((a, b) => a - b), piece.length];
   const parts = at.slice(1).map((end, i) => piece.slice(at[i], end));
-  return html`${parts.map((part, i) => (i === 0 ? part : html`<wbr />${part}`))}`;
+  return html`${parts.map((part, i) =>
+    i === 0 ? html`<span class="q">${part}</span>` : html`<wbr /><span class="q">${part}</span>`,
+  )}`;
 }
 
 const drawnLines = new Map<string, TemplateResult[]>();

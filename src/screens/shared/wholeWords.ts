@@ -1,44 +1,15 @@
 /**
  * Thai has no spaces between words, so the browser breaks a line where its dictionary says a word
  * ends. The dictionary cuts compounds into their parts and does not know names or Pali at all:
- * left alone it ends a line with "รถมือ", "ดี" or "ท้าวเวส". These pieces of text are drawn whole.
- * Only where text is drawn: the content, and so the search, keep the plain text. The stories,
- * the incantations and their notes are set at build time instead (tools/build/thai-breaks.ts).
+ * left alone it ends a line with "รถมือ", "ดี" or "ท้าวเวส". Every text of ours is set at build
+ * time (tools/build/thai-breaks.ts); a title the build never saw (typed into an address) is cut
+ * here, its words of the table kept whole, the plain text between them left to the browser.
  */
 
 import { followingSigns, leadingVowels, thaiDigits } from '../../content/thai';
+import { wholeWords } from './titleWords';
 
-/** Words of a group, one space between them. */
-const words = (list: string) => list.trim().split(/\s+/);
-
-/** Compounds, names and Pali words the dictionary splits, as they stand in titles and headers. */
-export const wholeWords: readonly string[] = [
-  // story titles
-  ...words(`
-    เสียงตามสาย บอกกล่าว เบาะหลัง รถมือสอง ป่าดอย ห้องฉุกเฉิน
-    ตีสอง ตีสาม ตีสี่ ตัดชุด ห้องเช่า แสงไฟ สวนยาง เปียโน
-    ห้องดนตรี เข้าค่าย เงินทอน ผีโพง หนังกลางแปลง คืนนั้น คนดู
-    ไอ้ยอด ยายเล็ก ไหเงิน แม่ซื้อ ผ้าขาว ทางเดิน ช่างไลน์สาม
-    สแกนนิ้ว เข้างาน ทุกคืน เจ้าสาว หวีผม หลังบ้าน บ้านย่า
-    ที่นั่ง รถทัวร์ เที่ยวดึก ข้าวเหนียว ขอเพลง ห้าทุ่ม
-    สิบเจ็ดนาที เสาตะเคียน บ้านใหม่ ครั้งเดียว ค่าตัดชุด มือยาย เต็มลาน
-  `),
-  // incantation titles and headers
-  ...words(`
-    ท้าวเวสสุวรรณ อิติปิโส แผ่เมตตา สรรพสัตว์ กรวดน้ำ ส่วนกุศล
-    ขันธปริตร บทขัด บทสวด อาฏานาฏิยปริตร กรณียเมตตสูตร ตอนต้น
-    ไล่ผี เรื่องเล่า
-  `),
-  // before a name it does not know, the dictionary reads "ของ" as "ขอ" and "ง..."
-  ...words(`
-    ของอาฏานาฏิยปริตร
-  `),
-  // the radio's introduction
-  ...words(`
-    รอคอย ดำเนินรายการ ดีเจ สองคน ตัวเอง ออกอากาศ หูฟัง
-    นอนไม่หลับ ทางคลื่น
-  `),
-];
+export { wholeWords };
 
 /** A stretch of text, and whether it is drawn as one piece. */
 export interface Piece {
