@@ -2,12 +2,16 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
 import { firstPaint } from './tools/build/first-paint.ts';
-import { sizeBudget } from './tools/build/size-budget.ts';
 import { transferBudget } from './tools/build/transfer-budget.ts';
 import { precompress } from './tools/build/precompress.ts';
 import { privacyPage } from './tools/build/privacy-page.ts';
 import { typeset } from './tools/build/typeset.ts';
-import { chunking, firstScreenCode, firstVisitBudgets } from './tools/build/app-loading.ts';
+import {
+  capacitorPluginsUnused,
+  chunking,
+  firstScreenCode,
+  firstVisitBudgets,
+} from './tools/build/app-loading.ts';
 
 export default defineConfig(() => {
   const settings = readBuildSettings(process.env);
@@ -33,6 +37,9 @@ export default defineConfig(() => {
       modulePreload: { polyfill: false },
       rolldownOptions: {
         output: chunking,
+        // A plugin's module only registers the plugin with Capacitor: a web build, whose services
+        // never reach the shell's plugins (`__NATIVE__`), leaves it out, and Capacitor with it.
+        ...(native ? {} : { treeshake: { moduleSideEffects: capacitorPluginsUnused } }),
         // How long plugins took is the bench's business: on a busy machine the warning would
         // come with every build, and `npm start` promises one line when a port is taken.
         checks: { bundlerTimings: false },
@@ -40,9 +47,8 @@ export default defineConfig(() => {
     },
     plugins: [
       typeset(),
-      sizeBudget(25 * 1024),
       // What a first visit costs on a phone's network; inside the native shell nothing travels.
-      !native && transferBudget(firstVisitBudgets),
+      !native && transferBudget(firstVisitBudgets, () => first.loading()),
       first,
       privacyPage(),
       {

@@ -5,8 +5,10 @@ import { phonePage, slowNetwork } from './phone';
 export interface FirstVisit {
   /** From the start of navigation until every watched text was painted, in ms. */
   readonly visible: number;
-  /** Bytes on the wire, headers included, until the page went quiet. */
+  /** Bytes of the answers' bodies on the wire until the page went quiet, as the build's budget counts. */
   readonly bytes: number;
+  /** The same with the answers' headers. */
+  readonly withHeaders: number;
   readonly requests: number;
 }
 
@@ -42,6 +44,9 @@ export async function firstVisit(
   const phone = await phonePage(browser, { cpu: 4, network: slowNetwork });
   try {
     let bytes = 0;
+    let withHeaders = 0;
+    // What each answer's headers took: all that had come when they had.
+    const headers = new Map<string, number>();
     let requests = 0;
     let inFlight = 0;
     let lastActivity = Date.now();
@@ -50,8 +55,12 @@ export async function firstVisit(
       inFlight++;
       lastActivity = Date.now();
     });
+    phone.cdp.on('Network.responseReceived', (event) => {
+      headers.set(event.requestId, event.response.encodedDataLength);
+    });
     phone.cdp.on('Network.loadingFinished', (event) => {
-      bytes += event.encodedDataLength;
+      withHeaders += event.encodedDataLength;
+      bytes += event.encodedDataLength - (headers.get(event.requestId) ?? 0);
       inFlight--;
       lastActivity = Date.now();
     });
@@ -72,7 +81,7 @@ export async function firstVisit(
     // Everything the visit brings counts, the idle-time fetches of the other screens included.
     while (inFlight > 0 || Date.now() - lastActivity < quietMs)
       await new Promise((resolve) => setTimeout(resolve, 100));
-    return { visible, bytes, requests };
+    return { visible, bytes, withHeaders, requests };
   } finally {
     await phone.close();
   }

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { readBuildSettings } from '../build-settings';
 import { launchChromium } from '../tools/chromium';
-import { firstScreenFaces, pageFaces } from '../tools/build/first-screens';
+import { firstScreenFaces, pageFaces } from '../src/first/faces';
+import { budgets } from '../tools/build/app-loading';
 import { storyCatalogue } from '../src/content/stories';
 import { startDemoStream } from '../station/demo/stream';
 import { compressBeside } from '../tools/build/precompress';
@@ -186,7 +187,7 @@ if (wanted('slow-story')) {
       `story ${story.id} from its address`,
       [`${base}/#/detail:${encodeURIComponent(story.name)}/${story.id}`, `${base}/bare/story.html`],
       { selector: '[data-screen="detail"] .story', count: 1 },
-      { ratio: 1.5, kilobytes: 110 },
+      { ratio: 1.15, kilobytes: budgets.story / 1000 },
     )),
   );
 }
@@ -199,7 +200,7 @@ if (wanted('slow-home')) {
       'home, first visit',
       [`${base}/`, `${base}/bare/home.html`],
       { selector: '[data-screen="one"] h1, [data-screen="one"] .action', count: 4 },
-      { ratio: 1.1, kilobytes: 90 },
+      { ratio: 1.1, kilobytes: budgets.home / 1000 },
     )),
   );
 }

@@ -5,9 +5,9 @@ import { alternate } from './trials';
 
 /**
  * First visits on the slow network, app and bare page in turn: the time until the watched texts
- * are on screen (held to `ratio` of the bare page's), the bytes on the wire (held to
- * `kilobytes`, headers included, in kilobytes of 1,000 bytes as the build's budget counts them),
- * and the requests.
+ * are on screen (held to `ratio` of the bare page's), the bytes of the answers' bodies on the wire
+ * (held to `kilobytes`, the build's own budget, in kilobytes of 1,000 bytes as it counts them),
+ * the same with the headers, and the requests.
  */
 export async function slowFirstVisits(
   browser: Browser,
@@ -42,6 +42,12 @@ export async function slowFirstVisits(
         of: 'value',
         max: targets.kilobytes,
       },
+    ),
+    row(
+      `${label}: transferred, headers too`,
+      'kB',
+      series((v) => v.withHeaders / 1000),
+      bare,
     ),
     row(
       `${label}: requests`,

@@ -45,10 +45,13 @@ describe('a deployment while the radio plays', () => {
     await until(async () => (await playing(app.page)).length === 1, 15_000, 'the programme');
     await button(app, 'ตั้งเวลาปิด').click();
     await button(app, '60 นาที').click();
-    await deployments.deploySecond();
-
+    // To the stories while it plays: their catalogue's code, and the readers' a step from it.
+    const readersCode = app.page.waitForResponse((r) => /\/readers-[\w-]+\.js$/.test(r.url()));
     await app.page.goBack();
     await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
+    await readersCode;
+    await deployments.deploySecond();
+
     const story = storyCatalogue.find((entry) => entry.id === changedStory)?.name ?? '';
     await shown(app.page).getByRole('button', { name: story }).click();
     const offer = app.page.getByRole('button', { name: 'มีเวอร์ชันใหม่ แตะเพื่อโหลด' });
@@ -88,6 +91,31 @@ describe('a deployment that is not atomic', () => {
     expect(await runningEntry(page)).toBe(deployments.entries[1]);
     await context.close();
   });
+
+  // The entry script does not come, and the page asked for afresh is not this app's page.
+  it.each([
+    ['answers 404', { status: 404, contentType: 'text/plain', body: 'Not Found' }],
+    ['answers 503', { status: 503, contentType: 'text/html', body: '<p>Service Unavailable</p>' }],
+    ['does not answer', 'failed'],
+  ] as const)(
+    'when the entry script is missing and the page %s, says so without a reload',
+    async (_, answer) => {
+      const context = await phoneContext(chromium.browser);
+      const page = await context.newPage();
+      const loads = countLoads(page);
+      await page.route(/\/assets\/index-[\w-]+\.js$/, (route) => route.fulfill({ status: 404 }));
+      await page.route(/build-check=/, (route) =>
+        answer === 'failed' ? route.abort('internetdisconnected') : route.fulfill(answer),
+      );
+      await page.goto(deployments.url);
+      const notice = page.getByRole('alert');
+      await notice.waitFor({ timeout: 20_000 });
+      expect(await notice.locator('p').textContent()).toBe('โหลดแอปไม่สำเร็จ');
+      expect(await notice.getByRole('button', { name: 'ลองอีกครั้ง' }).count()).toBe(1);
+      expect(loads()).toBe(1);
+      await context.close();
+    },
+  );
 
   it('says the app did not load after one reload, and Try again loads it once it is whole', async () => {
     const context = await phoneContext(chromium.browser);

@@ -38,7 +38,11 @@ describe('a reader whose text cannot be fetched', () => {
       const app = await appPage(context, deployments.url);
       const loads = countLoads(app.page);
       await app.open();
-      await app.page.waitForLoadState('networkidle');
+      // The readers' code comes once a catalogue is up, a step from them; the story catalogue
+      // fetches no text ahead.
+      const readersCode = app.page.waitForResponse((r) => /\/readers-[\w-]+\.js$/.test(r.url()));
+      await app.page.evaluate(() => (location.hash = '#/main'));
+      await readersCode;
       // The network goes for every script still to come: the texts.
       // The texts asked for, and the request that follows the reader; other code may still come.
       const asked: string[] = [];

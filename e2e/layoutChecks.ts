@@ -126,6 +126,8 @@ export function controlProblems(
     const floor = banner ? banner.top : innerHeight - insets.bottom;
     const right = document.documentElement.clientWidth - insets.right;
     for (const control of screen.querySelectorAll(only ?? 'button, input, .row')) {
+      // Inert takes no tap: a drawing of a control (a reader's, until its code has come).
+      if (control.closest('[inert]')) continue;
       if (scroll) control.scrollIntoView({ block: align, inline: 'nearest' });
       const box = control.getBoundingClientRect();
       const where = `${Math.round(box.left)},${Math.round(box.top)} ${Math.round(box.width)}×${Math.round(box.height)}`;

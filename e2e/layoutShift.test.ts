@@ -84,4 +84,34 @@ describe('a reader opened cold', requireSystem('fallback fonts'), () => {
     await page.waitForLoadState('networkidle');
     expect(await shifts(page)).toEqual([]);
   });
+
+  it("story 7 shows its text before reading aloud's code, whose control then moves nothing", async () => {
+    const page = await watchedPage();
+    let release: () => void = () => undefined;
+    const kitMayCome = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/kit-[\w-]+\.js$/, async (route) => {
+      await kitMayCome;
+      await route.continue();
+    });
+    await page.goto(`${inject('appUrl')}#/detail:${encodeURIComponent(story.name)}/7`, {
+      waitUntil: 'commit',
+    });
+    const reader = page.locator('[data-screen="detail"]');
+    await reader.locator('.story').waitFor();
+    // The control's place, drawn by the reader: inert, out of the way of keys and screen readers.
+    const standIn = reader.locator('.listen[inert]');
+    expect(await standIn.getAttribute('aria-hidden')).toBe('true');
+    const before = await standIn.boundingBox();
+    const textBefore = await reader.locator('.story').boundingBox();
+    release();
+    const control = reader.locator('.listen:not([inert])');
+    await control.getByRole('button', { name: 'ฟังเรื่องนี้' }).waitFor();
+    expect(await reader.locator('.listen[inert]').count()).toBe(0);
+    expect(await control.boundingBox()).toEqual(before);
+    expect(await reader.locator('.story').boundingBox()).toEqual(textBefore);
+    await page.waitForLoadState('networkidle');
+    expect(await shifts(page)).toEqual([]);
+  });
 });

@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
 import { incantationCatalogue } from '../src/content/incantations';
 import type { ScreenName } from '../src/app/screens';
-import { firstScreenFaces, pageFaces } from '../tools/build/first-screens';
+import { firstScreenFaces, pageFaces } from '../src/first/faces';
 import { appPage, phoneSession, shown } from './harness';
 
 const phone = phoneSession();

@@ -1,10 +1,10 @@
 import { runInThisContext } from 'node:vm';
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { match } from '../src/app/routes';
-import { firstScreenFaces, pageFaces, type Face } from '../tools/build/first-screens';
+import { firstScreenFaces, pageFaces, type Face } from '../src/first/faces';
 import { firstScript } from '../tools/build/first-script';
-import { firstVisitFiles, type ChunkGraph } from '../tools/build/first-visit';
+import { closure, firstVisitFiles, loadingOf, type ChunkGraph } from '../tools/build/first-visit';
 
 const faces: Record<Face, string> = {
   'thai-400': 'assets/thai-400.woff2',
@@ -13,38 +13,73 @@ const faces: Record<Face, string> = {
   'latin-700': 'assets/latin-700.woff2',
 };
 
-// A small build: the entry script, the app's code it starts with their shared code, the screens
-// that fetches later, and the story texts the readers' chunk fetches only when a reader asks.
+// A small build: the entry script and its stylesheet, the app's code it starts with their shared
+// code, the catalogues, the readers beside them with reading aloud's code, the radio and what it
+// plays with, and the story texts the readers' chunk fetches only when a reader asks.
 const chunks = {
-  'index.js': { imports: [], dynamicImports: ['app.js'] },
-  'app.js': { imports: ['shared.js'], dynamicImports: ['screens.js', 'radio.js'] },
+  'index.js': { imports: [], dynamicImports: ['app.js'], css: ['index.css'] },
+  'app.js': { imports: ['shared.js'], dynamicImports: ['screens.js', 'readers.js', 'radio.js'] },
   'shared.js': { imports: [], dynamicImports: [] },
-  'screens.js': { imports: ['shared.js'], dynamicImports: ['story-7.js', 'story-8.js'] },
-  'radio.js': { imports: ['core.js'], dynamicImports: ['dialog.js'] },
-  'core.js': { imports: [], dynamicImports: [] },
-  'dialog.js': { imports: ['core.js'], dynamicImports: [] },
+  'screens.js': { imports: ['shared.js'], dynamicImports: [] },
+  'readers.js': { imports: ['screens.js'], dynamicImports: ['kit.js', 'story-7.js', 'story-8.js'] },
+  'kit.js': { imports: ['media.js'], dynamicImports: [], css: ['kit.css'] },
+  'radio.js': { imports: ['screens.js'], dynamicImports: ['media.js'] },
+  'media.js': { imports: [], dynamicImports: [] },
   'story-7.js': { imports: [], dynamicImports: [] },
   'story-8.js': { imports: [], dynamicImports: [] },
+};
+const modules: Record<string, string> = {
+  'src/app/boot.ts': 'app.js',
+  'src/screens/stories/index.ts': 'screens.js',
+  'src/screens/incantations/index.ts': 'screens.js',
+  'src/screens/stories/reader.ts': 'readers.js',
+  'src/screens/incantations/reader.ts': 'readers.js',
+  'src/screens/radio/index.ts': 'radio.js',
+  'kit.ts': 'kit.js',
+  'media.ts': 'media.js',
+  'src/content/stories/7.txt': 'story-7.js',
+  'src/content/stories/8.txt': 'story-8.js',
 };
 const graph: ChunkGraph = {
   entry: 'index.js',
   chunks: new Map(Object.entries(chunks)),
-  chunkOf: (module) => {
-    const id = /stories\/(\d+)\.txt/.exec(module)?.[1];
-    return id === undefined ? undefined : `story-${id}.js`;
-  },
+  chunkOf: (module) => modules[module],
   faces,
 };
+const loading = loadingOf(graph, {
+  app: 'src/app/boot.ts',
+  screens: {
+    one: [],
+    main: ['src/screens/stories/index.ts'],
+    detail: ['src/screens/stories/reader.ts', 'kit.ts'],
+    kata: ['src/screens/incantations/index.ts'],
+    katadetail: ['src/screens/incantations/reader.ts', 'kit.ts'],
+    sound: ['src/screens/radio/index.ts', 'media.ts'],
+  },
+  content: {
+    detail: { '7': 'src/content/stories/7.txt', '8': 'src/content/stories/8.txt' },
+  },
+});
 
 describe('what a first visit fetches, as the budget counts it', () => {
   const page = ['index.html', 'favicon.svg', 'manifest.webmanifest'];
-  const code = ['index.js', 'app.js', 'shared.js', 'screens.js', 'radio.js', 'core.js'];
+  const app = ['index.js', 'index.css', 'app.js', 'shared.js'];
 
-  it('home: the page, home and later code, home faces and pictures, and no story', () => {
-    expect(firstVisitFiles(graph, { screen: 'one' }).sort()).toEqual(
+  it('a chunk and its imports, with their styles, short of what is on its way', () => {
+    expect(closure(graph, 'kit.js')).toEqual(['kit.js', 'kit.css', 'media.js']);
+    expect(closure(graph, 'readers.js', new Set(['shared.js']))).toEqual([
+      'readers.js',
+      'screens.js',
+    ]);
+  });
+
+  it("home: the page, its stylesheet, the app, the next screens' code, home's faces and pictures", () => {
+    expect(firstVisitFiles(graph, loading, { screen: 'one' }).sort()).toEqual(
       [
         ...page,
-        ...code,
+        ...app,
+        'screens.js',
+        'radio.js',
         faces['latin-400'],
         faces['latin-700'],
         faces['thai-700'],
@@ -59,13 +94,11 @@ describe('what a first visit fetches, as the budget counts it', () => {
     ['a Thai title', 'ข้าวเหนียวจากมือยาย', ['thai-700', 'latin-400', 'latin-700', 'thai-400']],
     ['a title with a space', 'ถึงหรือยัง (เบาะ)', ['thai-700', 'latin-400', 'latin-700', 'thai-400']],
   ] as const)('a story from its address with %s: its own text alone', (_, title, wanted) => {
-    const files = firstVisitFiles(graph, {
-      screen: 'detail',
-      title,
-      content: 'src/content/stories/7.txt',
-    });
+    const files = firstVisitFiles(graph, loading, { screen: 'detail', title, id: '7' });
     expect(files.filter((file) => file.startsWith('story-'))).toEqual(['story-7.js']);
-    expect(files).not.toContain('dialog.js');
+    // Reading aloud's code counts; the radio's does not.
+    expect(files).toEqual(expect.arrayContaining(['readers.js', 'kit.js', 'kit.css', 'media.js']));
+    expect(files).not.toContain('radio.js');
     expect(files.filter((file) => file.endsWith('.woff2')).sort()).toEqual(
       wanted.map((face) => faces[face]).sort(),
     );
@@ -73,15 +106,21 @@ describe('what a first visit fetches, as the budget counts it', () => {
 });
 
 describe('the first script', () => {
-  const script = firstScript({
-    faces,
-    inPage: pageFaces,
-    code: { detail: ['./assets/screens.js'], sound: ['./assets/radio.js', './assets/core.js'] },
-    content: {
-      detail: { '7': ['./assets/story-7.js'] },
-      katadetail: { '3': ['./assets/incantations.js'] },
-    },
-  });
+  let script = '';
+  beforeAll(async () => {
+    script = await firstScript({
+      faces,
+      code: {
+        detail: ['./assets/readers.js'],
+        sound: ['./assets/radio.js', './assets/core.js'],
+      },
+      along: { detail: ['./assets/kit.js', './assets/kit.css'] },
+      content: {
+        detail: { '7': ['./assets/story-7.js'] },
+        katadetail: { '3': ['./assets/incantations.js'] },
+      },
+    });
+  }, 30_000);
 
   afterEach(() => {
     document.head.replaceChildren();
@@ -99,7 +138,7 @@ describe('the first script', () => {
     return {
       screen: document.documentElement.dataset.firstScreen,
       faces: of('preload', 'font').sort(),
-      code: of('modulepreload'),
+      code: [...of('modulepreload'), ...of('preload', 'style')],
     };
   }
 
@@ -119,16 +158,23 @@ describe('the first script', () => {
       'detail',
       'ข้าวเหนียว',
       true,
-      ['assets/screens.js', 'assets/story-7.js'],
+      // The reader's code, reading aloud's code and look, and the text, side by side.
+      ['assets/readers.js', 'assets/story-7.js', 'assets/kit.js', 'assets/kit.css'],
     ],
     [
       `#/detail:${encodeURIComponent('เรื่อง (ใหม่)')}/29`,
       'detail',
       'เรื่อง (ใหม่)',
       false,
-      ['assets/screens.js'],
+      ['assets/readers.js', 'assets/kit.js', 'assets/kit.css'],
     ],
-    ['#/detail:x/constructor', 'detail', 'x', false, ['assets/screens.js']],
+    [
+      '#/detail:x/constructor',
+      'detail',
+      'x',
+      false,
+      ['assets/readers.js', 'assets/kit.js', 'assets/kit.css'],
+    ],
     ['#/katadetail:%E0%B8%9A/3', 'katadetail', 'บ', true, ['assets/incantations.js']],
     // Anything the router would not take leads home, and home is what is asked for.
     ['#/detail:%zz/7', 'one', '', false, []],

@@ -4,7 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { coverState, isCover } from '../src/app/cover';
 import { Host, type ScreenCodes } from '../src/app/host';
 import { lazy, ready, type Lazy } from '../src/lib/lazy';
-import type { ScreenCode, ScreenContext, ScreenName } from '../src/app/screens';
+import {
+  neighboursOf,
+  type ScreenCode,
+  type ScreenContext,
+  type ScreenName,
+} from '../src/app/screens';
 import { recordingAds } from './context';
 import { Pacing } from '../src/app/pacing';
 
@@ -264,5 +269,48 @@ describe('the screen host', () => {
     for (let i = 0; i < 5; i++) controller?.context.refresh();
     await settle();
     expect((controller?.paints ?? 0) - before).toBe(1);
+  });
+});
+
+describe('the code of the screens one step away', () => {
+  it('is fetched once the first screen shows its text, and no other screen before or after', async () => {
+    const asked: ScreenName[] = [];
+    const counted = (name: ScreenName) =>
+      lazy(() => {
+        asked.push(name);
+        return Promise.resolve(fakeCode(name, []) as ScreenCode<never, object>);
+      });
+    let reader: { textComing: boolean; context?: ScreenContext<unknown> } = { textComing: true };
+    const detail: ScreenCode<unknown, typeof reader> = {
+      create: (context) => (reader = { textComing: true, context }),
+      view: () => html`<h1>reader</h1>`,
+      coming: (c) => c.textComing,
+    };
+    const { settle } = app('#/detail:x/7', {
+      main: counted('main'),
+      kata: counted('kata'),
+      katadetail: counted('katadetail'),
+      sound: counted('sound'),
+      detail: ready(detail as ScreenCode<never, object>),
+    });
+    await settle();
+    await settle();
+    expect(asked).toEqual([]);
+    reader.textComing = false;
+    reader.context?.refresh();
+    await settle();
+    await settle();
+    // The story's Back leads to its catalogue; nothing leads back to a story.
+    expect(asked).toEqual(['main']);
+  });
+
+  it.each<[ScreenName, ScreenName[]]>([
+    ['one', ['main', 'kata', 'sound']],
+    ['main', ['one', 'detail']],
+    ['detail', ['main']],
+    ['katadetail', ['kata']],
+    ['sound', ['one']],
+  ])('from %s: %j', (screen, next) => {
+    expect(neighboursOf(screen)).toEqual(next);
   });
 });

@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parentOf, screens, type ScreenName } from '../src/app/screens';
-import { starter } from '../src/app/starter';
+import { moduleOf, starter } from '../src/app/starter';
 
-// What each screen folder exports, loaded on demand: a registry row must make its screen from these.
-const folders = import.meta.glob<Record<string, unknown>>('../src/screens/*/index.ts');
-const folderOf = (folder: string) => `../src/screens/${folder}/index.ts`;
+// What each screen folder's modules export, loaded on demand: a registry row must make its screen
+// from the one it names.
+const modules = import.meta.glob<Record<string, unknown>>('../src/screens/*/*.ts');
 
 describe('a screen is one route row, one registry row and one folder', () => {
   const routed = Object.keys(screens).sort();
@@ -18,15 +18,13 @@ describe('a screen is one route row, one registry row and one folder', () => {
   it.each(registered as ScreenName[])(
     '%s: its folder is there and its code comes from it',
     async (name) => {
-      const { folder, code } = starter[name];
-      const path = folderOf(folder);
-      expect(existsSync(new URL(path, import.meta.url)), `src/screens/${folder}/index.ts`).toBe(
-        true,
-      );
-      const load = folders[path];
+      const row = starter[name];
+      const path = `../${moduleOf(row)}`;
+      expect(existsSync(new URL(path, import.meta.url)), moduleOf(row)).toBe(true);
+      const load = modules[path];
       if (!load) throw new Error(`no module at ${path}`);
       const exported = Object.values(await load());
-      const made = await code.load();
+      const made = await row.code.load();
       // eslint-disable-next-line @typescript-eslint/unbound-method -- compared, never called
       expect(exported).toContain(made.view);
     },

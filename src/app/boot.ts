@@ -19,16 +19,10 @@ import { offerNewVersion } from './newVersion';
  * home, once that has been painted.
  */
 
-/**
- * Once the page and all that its first screen asked for have arrived, and the page is idle: on a
- * slow network the main thread idles while the first screen's text and faces are still on their
- * way, and work fetched then would only slow them down.
- */
-function whenLoadedAndIdle(work: () => void): void {
-  whenLoaded(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
-    else setTimeout(work, 0);
-  });
+/** When the page is idle, or soon. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
+  else setTimeout(work, 0);
 }
 
 /** Once the page has loaded, which it may have done before the app started. */
@@ -48,11 +42,21 @@ document.getElementById('load-failed')?.remove();
 holdReloads({ busy: () => oneSound.sounding, offer: offerNewVersion });
 
 const root = document.getElementById('app');
+const loaded = new Promise<void>((resolve) => {
+  whenLoaded(resolve);
+});
+let firstScreenIn: () => void = () => undefined;
+/** Once the first screen is painted with what it first shows, and the page has loaded. */
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenIn = resolve;
+}).then(() => loaded);
 void services.ads().then((ads) => {
   if (root) {
-    new Host(root, new Pacing(ads), starter).start();
+    const host = new Host(root, new Pacing(ads), starter, window, undefined, loaded);
+    void host.firstScreenIn.then(firstScreenIn);
+    host.start();
     makeEarlyTap(root);
-  }
+  } else firstScreenIn();
   quietAdsOnAir(ads, onAir);
   ads.privacyOptionsRequired().then((required) => {
     if (required) {
@@ -64,17 +68,19 @@ void services.ads().then((ads) => {
 });
 
 // Once the first screen is in: the start-up steps, which in the shell reach the keyboard, status
-// bar and text size through its plugins (code the first screen does without), and the other
-// screens' code, so that no tap waits for it.
-whenLoadedAndIdle(() => {
-  services.startup.load().then(runStartupSteps, ignore);
-  for (const { code } of Object.values(starter)) code.load().catch(ignore);
+// bar and text size through its plugins (code the first screen does without). The host fetches
+// the code of the screens next to the one on show itself.
+void firstScreen.then(() => {
+  whenIdle(() => {
+    services.startup.load().then(runStartupSteps, ignore);
+  });
 });
 
-// The service worker keeps every screen and story for offline use; it is installed once the page
-// has loaded, so the first screen never waits on it. The native shell has no need of one.
+// The service worker keeps every screen and story for offline use; it is installed once the first
+// screen is in and the page has loaded, so the first screen never waits on it. The native shell
+// has no need of one.
 if (__SERVICE_WORKER__ && 'serviceWorker' in navigator) {
-  whenLoaded(() => {
+  void firstScreen.then(() => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).then(watchForUpdates, async () => {
       // No sw.js to register, or a broken one: the worker installed before may still be there.
       const installed = await navigator.serviceWorker.getRegistration('./').catch(ignore);

@@ -5,6 +5,7 @@ import type { Lazy } from '../lib/lazy';
 import type { Pacing } from './pacing';
 import { addressOf, home, match } from './routes';
 import {
+  neighboursOf,
   parentOf,
   screens,
   type Go,
@@ -13,6 +14,7 @@ import {
   type ScreenName,
 } from './screens';
 import { Trail } from './trail';
+import { ignore } from '../lib/ignore';
 
 interface Shown {
   readonly address: string;
@@ -24,7 +26,10 @@ interface Shown {
 
 /** What the host needs of `starter`: each screen's code. */
 export type ScreenCodes = Readonly<
-  Record<ScreenName, { readonly code: Lazy<ScreenCode<never, object>> }>
+  Record<
+    ScreenName,
+    { readonly code: Lazy<ScreenCode<never, object>>; readonly ahead?: Lazy<unknown> }
+  >
 >;
 
 // The input events after which the current screen is rendered, once.
@@ -42,6 +47,17 @@ export class Host {
   private readonly trail: Trail;
   private inEvent = false;
   private readonly waitingToPaint = new Set<Shown>();
+  /** The screens whose neighbours' code has been asked for. */
+  private readonly prefetched = new Set<ScreenName>();
+  private firstIn: () => void = () => undefined;
+  /**
+   * Resolves once the first screen is painted with what it first shows (a reader: its text, or
+   * that it did not come). Nothing for another screen is fetched before, so that on a slow
+   * network nothing competes with it.
+   */
+  readonly firstScreenIn: Promise<void> = new Promise((resolve) => {
+    this.firstIn = resolve;
+  });
 
   constructor(
     private readonly root: HTMLElement,
@@ -50,6 +66,8 @@ export class Host {
     private readonly win: Window = window,
     /** Whether a screen's code failed for a newer build, which the page is reloaded into. */
     private readonly redeployed: () => Promise<boolean> = () => reloadIfRedeployed(win),
+    /** What the first screen's neighbours wait for besides it: the page's own loading. */
+    private readonly pageLoaded: Promise<void> = Promise.resolve(),
   ) {
     this.trail = new Trail(win.history.state);
   }
@@ -227,6 +245,37 @@ export class Host {
       const title = shown.element.querySelector('h1')?.textContent;
       const doc = this.root.ownerDocument;
       if (title && doc.title !== title) doc.title = title;
+      if (!(shown.code.coming?.(shown.controller) ?? false)) this.shownIn(shown.route.screen);
     }
+  }
+
+  /**
+   * A screen is on show with what it first shows: once that frame is painted (and, for the first
+   * screen, the page has loaded), the code of the screens one step away (its Back's, and those
+   * whose Back leads to it) follows when the page is idle, so that no tap waits for it. Nothing
+   * further: home's first visit fetches no reader's code, a reader's no radio's.
+   */
+  private shownIn(screen: ScreenName): void {
+    if (this.prefetched.has(screen)) return;
+    const first = this.prefetched.size === 0;
+    this.prefetched.add(screen);
+    const win = this.win;
+    const afterFrame = new Promise<void>((resolve) => {
+      win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+    });
+    void afterFrame.then(() => {
+      if (first) this.firstIn();
+      return (first ? this.pageLoaded : Promise.resolve()).then(() => {
+        const fetch = () => {
+          for (const next of neighboursOf(screen)) {
+            const row = this.registry[next];
+            (row.ahead ?? row.code).load().catch(ignore);
+          }
+        };
+        if (typeof win.requestIdleCallback === 'function') {
+          win.requestIdleCallback(fetch, { timeout: 500 });
+        } else win.setTimeout(fetch, 0);
+      });
+    });
   }
 }

@@ -151,9 +151,21 @@ export interface ScreenCode<P, C extends object> {
   view(controller: C): TemplateResult;
   /** A screen that is not kept was left for good: whatever it set going ends (a reading aloud). */
   leave?(controller: C): void;
+  /** Whether what the screen first shows is still on its way (a reader's text). */
+  coming?(controller: C): boolean;
 }
 
 /** The screen a screen's Back goes to. */
 export function parentOf(screen: ScreenName): PlainScreen {
   return screens[screen].parent;
+}
+
+/**
+ * The screens one step from `screen`: the one its Back leads to, and those whose Back leads to it.
+ * Their code follows once the screen is in; a first visit fetches no more.
+ */
+export function neighboursOf(screen: ScreenName): ScreenName[] {
+  return (Object.keys(screens) as ScreenName[]).filter(
+    (other) => other !== screen && (other === parentOf(screen) || parentOf(other) === screen),
+  );
 }

@@ -50,20 +50,28 @@ async function startupServices(): Promise<StartupServices> {
   };
 }
 
-/** What the radio plays with: fetched beside the radio's code, in the same chunk. */
+/**
+ * What the radio plays with: fetched beside the radio's code, in the same chunk. A web build has
+ * the browser's message box and network events, and carries none of the shell's plugins for them
+ * (`__NATIVE__` is a literal): so the radio's code needs no Capacitor until the media session.
+ */
 async function radioServices(): Promise<RadioServices> {
   const [dialog, mediaSession, network, player, wake] = await Promise.all([
-    import('../platform/dialog'),
+    __NATIVE__
+      ? import('../platform/dialog').then((m) => m.dialogService())
+      : import('../platform/dialog/browser').then((m) => m.browserDialog),
     import('../platform/mediaSession'),
-    import('../platform/network'),
+    __NATIVE__
+      ? import('../platform/network').then((m) => m.networkService())
+      : import('../platform/network/web').then((m) => m.webNetwork()),
     import('../platform/player'),
     import('../platform/wake'),
   ]);
   return {
-    dialog: dialog.dialogService(),
+    dialog,
     createPlayer: player.playerFactory(),
     mediaSession: mediaSession.mediaSession(),
-    network: network.networkService(),
+    network,
     wake: wake.wakeService(),
     onAir,
     oneSound,

@@ -6,9 +6,11 @@ import { services } from './services';
 
 /**
  * `starter`, the application module: every screen's controller and template, registered under
- * its name in the screen table, and the folder in `src/screens/` its code comes from. This is the
- * one file that imports screens. Home comes with the app's first script; the others are fetched
- * on first use, or once home is up.
+ * its name in the screen table, and the folder in `src/screens/` its code comes from (its
+ * `index.ts`, or the module a row names: a reader's code travels apart from its catalogue's, so
+ * that a first visit to home fetches no reader). This is the one file that imports screens. Home
+ * comes with the app's first script; the others are fetched on first use, or once the first
+ * screen is in.
  */
 export const starter = {
   one: { folder: 'home', code: ready(screen(oneControl, one)) },
@@ -18,8 +20,9 @@ export const starter = {
   },
   detail: {
     folder: 'stories',
+    module: 'reader',
     code: lazy(() =>
-      import('../screens/stories').then((p) => screen(p.detailController, p.detail)),
+      import('../screens/stories/reader').then((p) => screen(p.detailController, p.detail)),
     ),
   },
   kata: {
@@ -28,12 +31,17 @@ export const starter = {
   },
   katadetail: {
     folder: 'incantations',
+    module: 'reader',
     code: lazy(() =>
-      import('../screens/incantations').then((p) => screen(p.katadetailController, p.katadetail)),
+      import('../screens/incantations/reader').then((p) =>
+        screen(p.katadetailController, p.katadetail),
+      ),
     ),
   },
   sound: {
     folder: 'radio',
+    // Fetched ahead (the screen one step from home): its code, not yet what it plays with.
+    ahead: lazy(() => import('../screens/radio')),
     code: lazy(() =>
       Promise.all([import('../screens/radio'), services.radio.load()]).then(([p, radio]) =>
         screen(p.soundController, p.sound, radio),
@@ -42,10 +50,23 @@ export const starter = {
   },
 } as const satisfies Registry;
 
-/** Per screen, the folder its code is in and how that code is loaded. */
+/** Per screen, the folder its code is in (and the module, if not `index`), and how it is loaded. */
 export type Registry = Readonly<
-  Record<ScreenName, { readonly folder: string; readonly code: Lazy<ScreenCode<never, object>> }>
+  Record<
+    ScreenName,
+    {
+      readonly folder: string;
+      readonly module?: string;
+      readonly code: Lazy<ScreenCode<never, object>>;
+      /** What is fetched ahead of a visit, where less than all of `code`. */
+      readonly ahead?: Lazy<unknown>;
+    }
+  >
 >;
+
+/** The file a screen's code comes from, within the project. */
+export const moduleOf = (row: Registry[ScreenName]): string =>
+  `src/screens/${row.folder}/${row.module ?? 'index'}.ts`;
 
 /**
  * A screen made of a controller class and its template. Whatever else the controller is made
@@ -63,5 +84,7 @@ function screen<P, C extends object, More extends unknown[]>(
     leave: (controller) => {
       (controller as { left?: () => void }).left?.();
     },
+    // A reader's text on its way: the host waits for it before it fetches anything else.
+    coming: (controller) => (controller as { textComing?: boolean }).textComing === true,
   };
 }

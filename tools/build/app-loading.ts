@@ -8,13 +8,22 @@ import type { TransferBudgets } from './transfer-budget.ts';
 
 const storyModule = (id: string) => `src/content/stories/${id}.txt`;
 
+// Reading aloud's code, which a reader asks for as it opens.
+const readingKit = 'src/screens/shared/reading/kit.ts';
+
 /**
- * Where the first script finds the app's code (which the entry script starts), each screen's code
- * (the folder `starter` registers it from) and each reader's texts.
+ * Where the first script finds the app's code (which the entry script starts), what each screen's
+ * code loads beside its own as it opens, and each reader's texts.
  */
 export const firstScreenCode: FirstPaintOptions = {
   app: 'src/app/boot.ts',
   registry: new URL('../../src/app/starter.ts', import.meta.url).pathname,
+  alongside: {
+    detail: [readingKit],
+    katadetail: [readingKit],
+    // The radio's services, put together apart from its code (src/app/services.ts).
+    sound: ['src/platform/mediaSession/index.ts'],
+  },
   content: {
     detail: { ids: storyCatalogue.map((entry) => entry.id), module: storyModule },
     katadetail: {
@@ -25,35 +34,48 @@ export const firstScreenCode: FirstPaintOptions = {
 };
 
 /**
- * Home at most 93 kB, any story from its address at most 110 kB, any story's text 12 kB. Home
- * had 90 kB until the privacy line, the first script's load recovery, the readers' listen
- * control and the line-break rules came, and 92 kB until chants read a line at a time, the
- * compact listen bar and titles set by the word breaker: all readers' code, which home's first
- * visit counts because the app fetches it once home is in.
+ * What a first visit may cost on the wire, in kilobytes of 1,000 bytes: the build holds every
+ * visit to these, and the bench holds what it measures to the same figures.
+ *
+ * Home's budget was 90 kB until the privacy line, the first script's load recovery, the readers'
+ * listen control and the line-break rules came, and then 92 kB, with home within a few bytes of
+ * it: so close that a build for a station on a five-digit port went over. Counted then without the
+ * stylesheet, and a story without reading aloud's code, which a reader fetches as it opens: both
+ * count now. Home is within 90 kB again since its first visit fetches no reader's code and not
+ * what the radio plays with, only the code of the screens one step away; a story within 108 kB
+ * since a web build carries no Capacitor (story 7 114 kB by today's count before, 105 kB after).
  */
+export const budgets = { home: 90_000, story: 108_000, storyText: 12_000 } as const;
+
 export const firstVisitBudgets: TransferBudgets = {
   visits: [
-    { label: 'home', visit: { screen: 'one' }, limitBytes: 93_000 },
+    { label: 'home', visit: { screen: 'one' }, limitBytes: budgets.home },
     ...storyCatalogue.map(({ id, name }) => ({
       label: `story ${id} from its address`,
-      visit: { screen: 'detail' as const, title: name, content: storyModule(id) },
-      limitBytes: 110_000,
+      visit: { screen: 'detail' as const, title: name, id },
+      limitBytes: budgets.story,
     })),
   ],
   texts: storyCatalogue.map(({ id }) => ({ label: `story ${id}`, module: storyModule(id) })),
-  textLimitBytes: 12_000,
+  textLimitBytes: budgets.storyText,
 };
 
 export const chunking: Rollup.OutputOptions = {
-  // Both catalogues and both readers in one chunk: what they share would otherwise come in small
-  // chunks of its own, and on a slow network each fetch costs a round trip. Their texts stay apart.
+  // What the two catalogues share in one chunk, what the two readers share in another: what they
+  // share would otherwise come in small chunks of its own, and on a slow network each fetch costs
+  // a round trip. Apart from each other, so that home's first visit, which fetches the
+  // catalogues' code once it is in, fetches no reader's. The texts stay apart too.
   codeSplitting: {
-    // The group takes these modules alone; what home needs too stays with home's script.
+    // A group takes these modules alone; what home needs too stays with home's script.
     includeDependenciesRecursively: false,
     groups: [
       {
+        name: 'readers',
+        test: /\/src\/(screens\/(stories|incantations)\/(reader|detailController|katadetailController|templates\/(detail|katadetail))|screens\/shared\/(reader|listenPlace|typeset|failure)|screens\/shared\/reading\/lazyKit|content\/(shelf|storyTexts|instructions)|lib\/faces)\.ts|lit-html\/directives\/unsafe-html\.js/,
+      },
+      {
         name: 'screens',
-        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|reader|search|back|line|wholeWords|titleWords|typeset)\.ts|content\/(shelf|storyTexts|stories|incantations|typeset|thai|instructions|lines|labels)\.ts|lib\/faces\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|search|back|line|titleWords|wholeWords|drawn)\.ts|content\/(stories|incantations|lines|labels|thai|typeset)\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
       // The radio's code and the platform services it alone plays with, which the app puts
       // together apart from it (src/app/services.ts), in one fetch. The media session is the
@@ -70,3 +92,14 @@ export const chunking: Rollup.OutputOptions = {
       ? 'assets/story-[name]-[hash].js'
       : 'assets/[name]-[hash].js',
 };
+
+/**
+ * Capacitor and the shell's plugins' own modules, which do nothing when loaded but set up the
+ * bridge and register the plugins: a build whose code never reaches them carries none of them.
+ */
+export const capacitorPluginsUnused = [
+  {
+    test: /\/node_modules\/(@capacitor|@capacitor-community|@capgo)\/[^/]+\/dist\/(esm\/)?index\.js$/,
+    sideEffects: false,
+  },
+];

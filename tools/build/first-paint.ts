@@ -1,66 +1,64 @@
-import { runnerImport, type Plugin, type Rollup } from 'vite';
+import { runnerImport, type Plugin } from 'vite';
+import type { ScreenName } from '../../src/app/screens.ts';
 import type * as StarterModule from '../../src/app/starter.ts';
-import { pageFaces, type Face } from './first-screens.ts';
+import { pageFaces, type Face } from '../../src/first/faces.ts';
+import type { FirstTable } from '../../src/first/table.ts';
 import { firstScript, scriptHash } from './first-script.ts';
+import { graphOf, loadingOf, type AppLoading } from './first-visit.ts';
 import type * as PrerenderModule from './prerender-home.ts';
 
 export interface FirstPaintOptions {
   /** The module the entry script starts the app with. */
   readonly app: string;
-  /** The file of `starter`, which says what folder each screen's code comes from. */
+  /** The file of `starter`, which says what module each screen's code comes from. */
   readonly registry: string;
+  /** Per screen, what else its code loads as it opens, by module (a reader: reading aloud's). */
+  readonly alongside: Readonly<Partial<Record<ScreenName, readonly string[]>>>;
   /** Per reader, the ids with content and the module that holds each id's text. */
   readonly content: Readonly<
-    Record<'detail' | 'katadetail', { ids: readonly string[]; module: (id: string) => string }>
+    Partial<Record<ScreenName, { ids: readonly string[]; module: (id: string) => string }>>
   >;
 }
 
-const faceFile = /sarabun-(thai|latin)-(400|700)-normal-[\w-]+\.woff2$/;
-
-const chunks = (bundle: Rollup.OutputBundle) =>
-  Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk');
-
-/** A chunk and everything it imports statically, minus what is already on its way. */
-function closure(bundle: Rollup.OutputBundle, start: string, skip: ReadonlySet<string>): string[] {
-  const found = new Set<string>();
-  const visit = (fileName: string) => {
-    const item = bundle[fileName];
-    if (!item || item.type !== 'chunk' || found.has(fileName) || skip.has(fileName)) return;
-    found.add(fileName);
-    item.imports.forEach(visit);
-  };
-  visit(start);
-  return [...found];
-}
+const attribute = (value: string) => value.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * What the page asks for itself, ahead of any script, for every address: the app's code, which
  * the entry script starts, and home's faces (`pageFaces`). Links the browser finds in the page are
  * fetched without running any script.
  */
-function pageLinks(code: readonly string[], faces: readonly string[]): string {
-  const attribute = (value: string) => value.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
-  return [
-    ...code.map((href) => `<link rel="modulepreload" crossorigin href="${attribute(href)}">`),
-    ...faces.map(
+const codeLinks = (code: readonly string[]) =>
+  code
+    .map(
+      (href) =>
+        `<link rel="modulepreload" crossorigin fetchpriority="high" href="${attribute(href)}">`,
+    )
+    .join('\n    ');
+
+const faceLinks = (faces: readonly string[]) =>
+  faces
+    .map(
       (href) =>
         `<link rel="preload" as="font" type="font/woff2" crossorigin href="${attribute(href)}">`,
-    ),
-  ].join('\n    ');
-}
+    )
+    .join('\n    ');
 
 /**
  * Makes the first frame the browser paints the screen of the address itself, and the rest of it
  * follow as soon as the network allows:
  * - the page carries a drawing of home, painted before any of the app's code runs (the entry
  *   script starts the app after that frame);
- * - the page asks for the app's code and home's faces itself, and the first script (see
- *   first-script.ts) for another first screen's faces, code and text, as soon as the page
- *   arrives, instead of once the app's code has run and asked for them itself.
- * `hashes()` gives the content security policy what it needs to let that one inline script run.
+ * - the page asks for the app's code and home's faces itself, and the first script (src/first/)
+ *   for another first screen's faces, code and text, as soon as the page arrives, instead of once
+ *   the app's code has run and asked for them itself.
+ * `hashes()` gives the content security policy what it needs to let that one inline script run;
+ * `loading()` how the build's files load, for the transfer budget.
  */
-export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): string[] } {
+export function firstPaint(
+  options: FirstPaintOptions,
+): Plugin & { hashes(): string[]; loading(): AppLoading | undefined } {
   const hashes: string[] = [];
+  let loading: AppLoading | undefined;
   // The app's modules are loaded with the build's own values, as the bundle has them.
   let define: Record<string, unknown> = {};
   const load = <M>(path: string) =>
@@ -69,6 +67,7 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
     name: 'morvanta-first-paint',
     apply: 'build',
     hashes: () => hashes,
+    loading: () => loading,
     configResolved(config) {
       define = config.define ?? {};
     },
@@ -78,49 +77,51 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
         const bundle = context.bundle;
         if (!bundle) return html;
         const url = (fileName: string) => `./${fileName}`;
-        const faces = Object.fromEntries(
-          Object.keys(bundle).flatMap((fileName) => {
-            const parts = faceFile.exec(fileName);
-            return parts ? [[`${parts[1]}-${parts[2]}`, url(fileName)]] : [];
-          }),
-        ) as Record<Face, string>;
-        const entry = chunks(bundle).find((chunk) => chunk.isEntry);
-        const chunkOf = (module: string) =>
-          chunks(bundle).find((chunk) => chunk.moduleIds.some((id) => id.includes(module)));
-        // The app's own code, which the entry script starts once home's drawing is painted.
-        const app = chunkOf(options.app);
-        if (!entry) throw new Error('first script: the bundle has no entry chunk');
-        if (!app) throw new Error(`first script: no chunk holds ${options.app}`);
-        const entryCode = new Set(closure(bundle, entry.fileName, new Set()));
-        const boot = closure(bundle, app.fileName, entryCode);
-        const started = new Set([...entryCode, ...boot]);
-        // Home's code comes with the app's; each other screen's is its folder's, as `starter` says.
+        const graph = graphOf(Object.values(bundle));
+        // Home's code comes with the app's; each other screen's is the module `starter` names.
         const { module: registry } = await load<typeof StarterModule>(options.registry);
-        const screens = Object.entries(registry.starter).flatMap(([screen, row]) =>
-          row.code.value === undefined
-            ? [[screen, `src/screens/${row.folder}/index.ts`] as const]
-            : [],
-        );
-        const code = Object.fromEntries(
-          screens.map(([screen, module]) => {
-            const chunk = chunkOf(module);
-            if (!chunk) throw new Error(`first script: no chunk holds ${module}`);
-            return [screen, closure(bundle, chunk.fileName, started).map(url)];
-          }),
-        );
+        const screens = Object.fromEntries(
+          Object.entries(registry.starter).map(([screen, row]) => [
+            screen,
+            row.code.value === undefined
+              ? [registry.moduleOf(row), ...(options.alongside[screen as ScreenName] ?? [])]
+              : [],
+          ]),
+        ) as Record<ScreenName, string[]>;
         const content = Object.fromEntries(
           Object.entries(options.content).map(([reader, { ids, module }]) => [
             reader,
-            Object.fromEntries(
-              ids.map((id) => {
-                const chunk = chunkOf(module(id));
-                if (!chunk) throw new Error(`first script: no chunk holds ${module(id)}`);
-                return [id, closure(bundle, chunk.fileName, started).map(url)];
-              }),
-            ),
+            Object.fromEntries(ids.map((id) => [id, module(id)])),
           ]),
-        ) as Record<'detail' | 'katadetail', Record<string, string[]>>;
-        const source = firstScript({ faces, inPage: pageFaces, code, content });
+        );
+        const loads = loadingOf(graph, { app: options.app, screens, content });
+        loading = loads;
+        const faces = Object.fromEntries(
+          Object.entries(graph.faces).map(([face, file]) => [face, url(file)]),
+        ) as Record<Face, string>;
+        const urls = (files: readonly string[]) => files.map(url);
+        const table: FirstTable = {
+          faces,
+          code: Object.fromEntries(
+            Object.entries(loads.ahead).flatMap(([screen, files]) =>
+              files.length > 0 ? [[screen, urls(files)]] : [],
+            ),
+          ),
+          along: Object.fromEntries(
+            Object.entries(loads.code).flatMap(([screen, files]) => {
+              const own = new Set(loads.ahead[screen as ScreenName]);
+              const more = files.filter((file) => !own.has(file));
+              return more.length > 0 ? [[screen, urls(more)]] : [];
+            }),
+          ),
+          content: Object.fromEntries(
+            Object.entries(loads.content).map(([reader, ids]) => [
+              reader,
+              Object.fromEntries(Object.entries(ids).map(([id, files]) => [id, urls(files)])),
+            ]),
+          ),
+        };
+        const source = await firstScript(table);
         // Drawn by the app's own template, loaded the way Vite loads any module for the server.
         const { module: prerender } = await load<typeof PrerenderModule>(
           new URL('prerender-home.ts', import.meta.url).pathname,
@@ -128,19 +129,18 @@ export function firstPaint(options: FirstPaintOptions): Plugin & { hashes(): str
         hashes.splice(0, hashes.length, scriptHash(source));
         const stylesheet = /<link rel="stylesheet"[^>]*>/.exec(html)?.[0];
         if (!stylesheet) throw new Error('first script: the page has no stylesheet');
-        const links = pageLinks(
-          boot.map(url),
-          pageFaces.map((face) => faces[face]),
-        );
+        const code = codeLinks(urls(loads.app.filter((file) => file.endsWith('.js'))));
+        const fonts = faceLinks(pageFaces.map((face) => faces[face]));
         return (
           html
-            // Before the stylesheet, which would hold up an inline script until it had arrived;
-            // after the entry script, so the browser asks for that first. The page's own links
-            // after the stylesheet, which every first screen waits for: on a slow network what
-            // is asked for first comes first.
+            // On a slow network what is asked for first comes first. The app's code, which every
+            // first screen waits for, first; then the first script, which asks for the first
+            // screen's own code and text; then the stylesheet, which would hold up an inline
+            // script after it until it had arrived (it goes first anyway, the browser's most
+            // wanted); then home's faces.
             .replace(
               stylesheet,
-              () => `<script>${source}</script>\n    ${stylesheet}\n    ${links}`,
+              () => `${code}\n    <script>${source}</script>\n    ${stylesheet}\n    ${fonts}`,
             )
             .replace('<div id="app"></div>', `<div id="app">${prerender.prerenderedHome()}</div>`)
         );

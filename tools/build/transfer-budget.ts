@@ -3,6 +3,7 @@ import {
   firstVisitFiles,
   graphOf,
   transferSize,
+  type AppLoading,
   type ChunkGraph,
   type Visit,
 } from './first-visit.ts';
@@ -26,10 +27,14 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
 
 /**
  * Holds the build to what a first visit costs on a phone's network: the bytes on the wire, gzipped
- * or better, with an empty cache, for each visit and each story text. Prints every figure, the
- * heaviest visit of each kind with its files, and fails the build above a budget.
+ * or better, with an empty cache, for each visit and each story text. Prints every figure, home's
+ * files, and fails the build above a budget. `loading` says how the build's files load (the first
+ * paint's plugin works it out as it writes the page).
  */
-export function transferBudget(budgets: TransferBudgets): Plugin {
+export function transferBudget(
+  budgets: TransferBudgets,
+  loading: () => AppLoading | undefined,
+): Plugin {
   let graph: ChunkGraph | undefined;
   let outDir = 'dist';
   return {
@@ -44,15 +49,18 @@ export function transferBudget(budgets: TransferBudgets): Plugin {
     closeBundle: {
       order: 'post',
       handler() {
-        if (!graph) return;
+        const loads = loading();
+        if (!graph || !loads) return;
         const known = graph;
         const over: string[] = [];
         const lines = ['First visits, bytes on the wire with an empty cache (budget):'];
         const size = (file: string) => transferSize(outDir, file);
-        for (const { label, visit, limitBytes } of budgets.visits) {
-          const files = firstVisitFiles(known, visit);
+        for (const [index, { label, visit, limitBytes }] of budgets.visits.entries()) {
+          const files = firstVisitFiles(known, loads, visit);
           const total = files.reduce((sum, file) => sum + size(file), 0);
           lines.push(`  ${label}  ${kb(total)} (${kb(limitBytes)}), ${files.length} files`);
+          // The first visit's own files, as what home (the first row) fetches tells most.
+          if (index === 0) for (const file of files) lines.push(`      ${file}  ${kb(size(file))}`);
           if (total > limitBytes) over.push(`${label}: ${kb(total)} over ${kb(limitBytes)}`);
         }
         const texts = budgets.texts.map(({ label, module }) => {

@@ -13,8 +13,9 @@ let shared: MediaSessionService | undefined;
  * must be handed its buttons only once.
  */
 export function mediaSession(): MediaSessionService {
+  // A web build (`__NATIVE__` a literal) carries none of the shell's plugin, nor Capacitor.
   shared ??=
-    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('MediaSession')
+    __NATIVE__ && Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('MediaSession')
       ? nativeMediaSession()
       : webMediaSession();
   return shared;

@@ -13,4 +13,6 @@ export interface AudioInterruptionsPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-export const AudioInterruptions = registerPlugin<AudioInterruptionsPlugin>('AudioInterruptions');
+// Pure: a web build, which never reaches the shell, leaves it out, and Capacitor with it.
+export const AudioInterruptions =
+  /* @__PURE__ */ registerPlugin<AudioInterruptionsPlugin>('AudioInterruptions');

@@ -15,7 +15,8 @@ export function speechService(): SpeechService {
 }
 
 function pickService(): SpeechService {
-  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('TextToSpeech')) {
+  // A web build (`__NATIVE__` a literal) carries none of the shell's plugin, nor Capacitor.
+  if (__NATIVE__ && Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('TextToSpeech')) {
     return nativeSpeech();
   }
   return typeof speechSynthesis === 'undefined' ? absentSpeech : webSpeech();

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/screens';
-import { incantationShelf } from '../../content/shelf';
+import { ignore } from '../../lib/ignore';
 import { incantationCatalogue } from '../../content/lines';
 import { CatalogueControl } from '../shared/catalogue';
 import { CatalogueFilter } from '../shared/search';
@@ -13,8 +13,11 @@ export class kataControl extends CatalogueControl {
       entries: incantationFilter,
       tap: 'incantationTap',
       reader: 'katadetail',
+      // The shelf travels with the readers' code, which home's first visit does without.
       prefetch: () => {
-        incantationShelf.prefetch();
+        import('../../content/shelf').then(({ incantationShelf }) => {
+          incantationShelf.prefetch();
+        }, ignore);
       },
     });
   }

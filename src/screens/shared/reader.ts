@@ -24,11 +24,12 @@ export abstract class ReaderControl<T> {
   failure: LoadFailure | undefined;
   /** The text read aloud; unset until its code has come, a moment after the reader opens. */
   listening: Listening | undefined;
+  /**
+   * Reading aloud's code is still on its way: the reader holds the control's place meanwhile
+   * (`listenPlace`), so that the text never moves when it comes. Unset once it came or failed.
+   */
+  kitComing = false;
   private gone = false;
-  /** The text, come before reading aloud's code: it waits for it. */
-  private arrived: T | undefined;
-  /** Reading aloud's code came, or could not: the text is shown with its control, or without. */
-  private kitSettled = false;
 
   protected constructor(
     private readonly context: ScreenContext<ReaderParams>,
@@ -49,15 +50,16 @@ export abstract class ReaderControl<T> {
       );
     };
     // Every reader after the first has it at once; without it, the reader reads as before, silently.
-    this.kitSettled = readingKit.value !== undefined;
+    // The text never waits for it: the page asked for both at once, and either may come first.
     if (readingKit.value) listen(readingKit.value);
     else {
+      this.kitComing = true;
       void readingKit
         .load()
         .then(listen, () => undefined)
         .finally(() => {
-          this.kitSettled = true;
-          if (this.show()) context.refresh();
+          this.kitComing = false;
+          context.refresh();
         });
     }
     this.fetchText();
@@ -84,25 +86,13 @@ export abstract class ReaderControl<T> {
     this.listening?.left();
   }
 
-  /**
-   * Shows the text once both it and reading aloud's code are in: the listen control stands above
-   * the text, and coming after it, it would push the text down. Says whether it showed it now.
-   */
-  private show(): boolean {
-    if (this.arrived === undefined || !this.kitSettled) return false;
-    this.text = this.arrived;
-    this.arrived = undefined;
-    this.textComing = false;
-    return true;
-  }
-
   private fetchText(): void {
     const coming = this.shelf.find(
       this.context.params.id,
       (text) => {
-        this.arrived = text;
+        this.text = text;
+        this.textComing = false;
         this.failure = undefined;
-        this.show();
       },
       () => {
         this.context.refresh();
@@ -113,6 +103,6 @@ export abstract class ReaderControl<T> {
         this.context.refresh();
       },
     );
-    this.textComing = coming || this.arrived !== undefined;
+    this.textComing = coming;
   }
 }

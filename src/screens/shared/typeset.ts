@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { sarabunEms, stackedMarks } from '../../content/thai';
 import type { SetText } from '../../content/typeset';
 
@@ -55,7 +55,10 @@ function grouped(pieces: readonly string[]): string[] {
   return groups;
 }
 
-const drawnTexts = new WeakMap<SetText, (TemplateResult | string)[]>();
+const drawnTexts = new WeakMap<SetText, unknown>();
+
+const escaped = (piece: string) =>
+  piece.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
 
 /**
  * A text drawn so that its lines end only where the build's word breaker allows (see
@@ -63,19 +66,21 @@ const drawnTexts = new WeakMap<SetText, (TemplateResult | string)[]>();
  * left to break at as it is. Nothing is added to the text: a screen reader, a copy and the
  * page's search all get it as written. A piece wider than the line may break after all (the
  * `eN` classes in app.css), rather than run out of the card.
+ *
+ * A story is thousands of pieces: written as markup, parsed by the browser in one go, where one
+ * template a piece took a slow phone a quarter of a second more before the story showed. The
+ * pieces are the text's own letters, escaped, and the markup nothing else.
  */
-export function typeset(text: SetText, size = 1): (TemplateResult | string)[] {
+export function typeset(text: SetText, size = 1): unknown {
   let drawn = drawnTexts.get(text);
   if (drawn) return drawn;
-  drawn = grouped(text.pieces).map((piece, i, pieces) => {
+  const markup = grouped(text.pieces).map((piece, i, pieces) => {
     if (blank.test(piece)) return piece;
     const before = pieces[i - 1];
-    const width = ems(piece, size);
-    // One template a piece: a story is thousands of them.
-    return before === undefined || blank.test(before)
-      ? html`<span class="w${width}">${piece}</span>`
-      : html`<wbr /><span class="w${width}">${piece}</span>`;
+    const span = `<span class="w${ems(piece, size)}">${escaped(piece)}</span>`;
+    return before === undefined || blank.test(before) ? span : `<wbr>${span}`;
   });
+  drawn = unsafeHTML(markup.join(''));
   drawnTexts.set(text, drawn);
   return drawn;
 }

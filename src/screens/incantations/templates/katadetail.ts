@@ -8,7 +8,7 @@ import { line } from '../../shared/line';
 import { labels } from '../../../content/lines';
 import { picture, pictures } from '../../shared/picture';
 import { instructionIn } from '../../../content/instructions';
-import { readingKit } from '../../shared/reading/lazyKit';
+import { listenPlace } from '../../shared/listenPlace';
 
 // The note, and a line that says how to recite, are set at 1rem, the lines at 1.125rem: 0.89 of them.
 const noteSize = 0.89;
@@ -32,12 +32,12 @@ export function katadetail(c: katadetailController): TemplateResult {
             ? loadFailure('โหลดคาถานี้ไม่สำเร็จ', c.failure, () => {
                 c.btnRetry();
               })
-            : c.myDataArray &&
-              html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังบทสวด', '.chant')}
-              ${c.setLines?.map((line) =>
-                instructionIn(line.text)
-                  ? html`<p class="chant instruction">${typeset(line, noteSize)}</p>`
-                  : html`<p class="chant">${typeset(line)}</p>`,
+            : (c.myDataArray || c.textComing) &&
+              html`${listenPlace(c, 'ฟังบทสวด', '.chant')}
+              ${c.setLines?.map((text) =>
+                instructionIn(text.text)
+                  ? html`<p class="chant instruction">${typeset(text, noteSize)}</p>`
+                  : html`<p class="chant">${typeset(text)}</p>`,
               )}`
         }
       </article>

@@ -7,7 +7,7 @@ import { readerFont } from '../../../content/typeset';
 import { standIn, typeset } from '../../shared/typeset';
 import { line } from '../../shared/line';
 import { labels } from '../../../content/lines';
-import { readingKit } from '../../shared/reading/lazyKit';
+import { listenPlace } from '../../shared/listenPlace';
 
 // The text scrolls on its own, under the title bar: it takes the focus, so keys can scroll it.
 // The title comes from the address, so it may run on for pages: it is drawn cut short.
@@ -31,10 +31,10 @@ export function detail(c: detailController): TemplateResult {
             ? loadFailure('โหลดเรื่องนี้ไม่สำเร็จ', c.failure, () => {
                 c.btnRetry();
               })
-            : c.myDataArray &&
-              html`${c.listening && readingKit.value?.listenControl(c.listening, 'ฟังเรื่องนี้', '.story')}
+            : (c.myDataArray || c.textComing) &&
+              html`${listenPlace(c, 'ฟังเรื่องนี้', '.story')}
               ${c.setLines?.map(
-                (line) => html`<p class="story ${standIn(c, readerFont)}">${typeset(line)}</p>`,
+                (text) => html`<p class="story ${standIn(c, readerFont)}">${typeset(text)}</p>`,
               )}`
         }
       </article>

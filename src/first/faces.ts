@@ -1,12 +1,12 @@
-import { sarabunSubsets } from '../../src/content/thai.ts';
-import { firstVisits, type Face, type FirstVisit, type ScreenName } from '../../src/app/screens.ts';
+import { sarabunSubsets } from '../content/thai.ts';
+import { firstVisits, type Face, type FirstVisit, type ScreenName } from '../app/screens.ts';
 
 /**
  * The faces the first screen of an address is set in, read from the screen table's first-visit
  * needs: the fixed words' faces, a reader's content faces, and the faces of a bold title's letters.
  */
 
-export type { Face, Picture } from '../../src/app/screens.ts';
+export type { Face, Picture } from '../app/screens.ts';
 export type Subset = 'thai' | 'latin';
 
 /** Sarabun's own subsets. */
@@ -39,6 +39,16 @@ export function firstScreenFaces(screen: ScreenName, title: string, hasContent: 
  * is where the app opens. Asking for them in the page costs the browser next to nothing; a script
  * that asks for anything at all costs a few milliseconds on a slow phone, before the first frame.
  * An address whose first screen is not home gets them too: the service worker would fetch them
- * moments later in any case.
+ * moments later in any case. On a slow network what is asked for first comes first: the faces that
+ * the most first screens are set in come first.
  */
-export const pageFaces: readonly Face[] = firstScreenFaces('one', '', false);
+export const pageFaces: readonly Face[] = firstScreenFaces('one', '', false).sort(
+  (a, b) => screensSetIn(b) - screensSetIn(a),
+);
+
+/** How many screens' first frames are set in `face`. */
+function screensSetIn(face: Face): number {
+  return Object.values(firstVisits).filter((first: FirstVisit) =>
+    [...first.faces, ...(first.content ?? [])].includes(face),
+  ).length;
+}

@@ -1,0 +1,2 @@
+export { katadetailController } from './katadetailController';
+export { katadetail } from './templates/katadetail';

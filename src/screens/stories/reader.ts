@@ -1,0 +1,2 @@
+export { detailController } from './detailController';
+export { detail } from './templates/detail';
