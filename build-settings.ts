@@ -1,4 +1,4 @@
-import type { AdsProvider, BuildSettings } from './src/app/buildSettings.ts';
+import type { AdsProvider, BuildSettings, StreamRelay } from './src/app/buildSettings.ts';
 
 /**
  * Build settings, read once from the environment when the app is built.
@@ -87,7 +87,36 @@ export function readBuildSettings(env: Environment): BuildSettings {
     },
     streamPort: readPort(env, 'STREAM_PORT', defaultStreamPort),
     streamPath,
+    streamRelays: readRelays(
+      env.STREAM_RELAYS ?? '',
+      readPort(env, 'STREAM_PORT', defaultStreamPort),
+    ),
   };
+}
+
+/**
+ * `STREAM_RELAYS`: the relays a station's front sends listeners to, separated by commas, each
+ * `host`, `*.domain` (every subdomain of it) or `:port` (the page's own host), with `:port`
+ * where it is not the stream's. These go into the page's security policy and the native shells'
+ * plain-HTTP allow-lists, so each is held to a bare host name and a port, as `STREAM_HOST` is.
+ */
+export function readRelays(setting: string, streamPort: number): StreamRelay[] {
+  return setting
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      const [, wildcard, host = '', port] =
+        /^(\*\.)?([^:]*|\[[^\]]*\])(?::(\d{1,5}))?$/.exec(entry) ?? [];
+      const number = port === undefined ? streamPort : Number(port);
+      const hostOk =
+        host === '' ? wildcard === undefined && port !== undefined : hostPattern.test(host);
+      if (!hostOk || !(number >= 1 && number <= 65535) || (wildcard && host.startsWith('[')))
+        throw new Error(
+          `STREAM_RELAYS must list relays as host, *.domain or :port, each with :port where it differs from STREAM_PORT; got "${entry}"`,
+        );
+      return { host, subdomains: wildcard !== undefined, port: number };
+    });
 }
 
 /** The port and path a station serves its live programme on, unless `STREAM_PORT` moves it. */
@@ -114,6 +143,10 @@ export function mediaSource(streamHost: string, streamPort: number): string {
   return `http://${streamHost === '' ? '*' : streamHost}:${streamPort}${streamPath}`;
 }
 
+/** The media source of a relay: the stream's path on the relay's host and port. */
+export const relaySource = ({ host, subdomains, port }: StreamRelay): string =>
+  mediaSource(subdomains ? `*.${host}` : host, port);
+
 /**
  * `inlineStyles` is for Vite's dev server alone, which injects the styles as it loads them;
  * `inlineScripts` are the hashes of the inline scripts a build's page carries, each let run alone.
@@ -124,7 +157,13 @@ export function contentSecurityPolicy(
   {
     inlineStyles = false,
     inlineScripts = [],
-  }: { inlineStyles?: boolean; inlineScripts?: readonly string[] } = {},
+    streamRelays = [],
+  }: {
+    inlineStyles?: boolean;
+    inlineScripts?: readonly string[];
+    /** The relays the station's front may send the player to: a redirect is held to the policy. */
+    streamRelays?: readonly StreamRelay[];
+  } = {},
 ): string {
   return [
     "default-src 'self'",
@@ -132,7 +171,7 @@ export function contentSecurityPolicy(
     inlineStyles ? "style-src 'self' 'unsafe-inline'" : "style-src 'self'",
     "img-src 'self' data:",
     "font-src 'self'",
-    `media-src ${mediaSource(streamHost, streamPort)}`,
+    ['media-src', mediaSource(streamHost, streamPort), ...streamRelays.map(relaySource)].join(' '),
     "connect-src 'self'",
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -63,6 +63,7 @@ export default defineConfig(() => {
               contentSecurityPolicy(settings.streamHost, settings.streamPort, {
                 inlineStyles: context.server !== undefined,
                 inlineScripts: first.hashes(),
+                streamRelays: settings.streamRelays,
               }),
             ),
         },

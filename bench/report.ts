@@ -72,11 +72,17 @@ export function table(rows: readonly Row[]): string {
   ].join('\n');
 }
 
-export function keep(rows: readonly Row[], runs: Record<string, number>): void {
-  mkdirSync('bench/results', { recursive: true });
+/**
+ * Writes the run's figures: where git ignores them, or, to be recorded, to the committed
+ * `bench/results/`, which a run of the bench leaves alone otherwise. Gives the folder.
+ */
+export function keep(rows: readonly Row[], runs: Record<string, number>, record: boolean): string {
+  const folder = record ? 'bench/results' : '.bench-dist/results';
+  mkdirSync(folder, { recursive: true });
   writeFileSync(
-    'bench/results/latest.json',
+    `${folder}/latest.json`,
     `${JSON.stringify({ date: new Date().toISOString(), runs, rows }, null, 2)}\n`,
   );
-  writeFileSync('bench/results/latest.md', `${table(rows)}\n`);
+  writeFileSync(`${folder}/latest.md`, `${table(rows)}\n`);
+  return folder;
 }

@@ -20,11 +20,11 @@ import { coldStarts, inTurn, keystrokeTrial, playTrial, tapTrial } from './trial
 /**
  * `npm run bench`: the production build in Chromium at a phone size with the CPU slowed four
  * times, each figure beside a bare page doing the same in the least code, measured in turn, run
- * by run. Each figure is a median with its 95% interval. Prints a table and writes
- * bench/results/latest.json and latest.md.
+ * by run. Each figure is a median with its 95% interval. Prints a table and writes it beside the
+ * build, in .bench-dist/results/; with BENCH_RECORD=1, to the committed bench/results/.
  */
 
-const outDir = '.bench-dist';
+const outDir = '.bench-dist/app';
 const runs = Number(process.env.BENCH_RUNS ?? 11);
 const memoryRuns = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
 // Two cold starts of one page differ by more than the gap the target leaves: in a run of 31 the
@@ -214,5 +214,8 @@ console.log(
     ` slow network: 1.6 Mbps, 150 ms, ${slowRuns} runs; listen: ${listenRuns} runs)\n`,
 );
 console.log(table(rows));
-// A run of some of the figures (BENCH_ONLY) is for looking into one of them; only a whole run is kept.
-if (!only) keep(rows, { runs, coldRuns, memoryRuns, slowRuns, listenRuns });
+// A run of some of the figures (BENCH_ONLY) is for looking into one of them: it is never recorded.
+const record = process.env.BENCH_RECORD === '1' && !only;
+if (process.env.BENCH_RECORD === '1' && only) progress('BENCH_ONLY: nothing recorded');
+const folder = keep(rows, { runs, coldRuns, memoryRuns, slowRuns, listenRuns }, record);
+progress(`written to ${folder}`);

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
+import { unknownIncantationId, unknownStoryId } from '../tests/catalogueFacts';
 import { changedStory, secondText, storyText, twoDeployments } from './deployments';
 import { appPage, chromiumSession, phoneContext, accessibilityViolations, shown } from './harness';
 
@@ -29,8 +30,15 @@ beforeEach(async () => {
 
 describe('a reader whose text cannot be fetched', () => {
   it.each([
-    ['the story reader', 'detail', '29', '15', 'โหลดเรื่องนี้ไม่สำเร็จ', '.story'],
-    ['the incantation reader', 'katadetail', '10', '8', 'โหลดคาถานี้ไม่สำเร็จ', '.chant'],
+    ['the story reader', 'detail', unknownStoryId, '15', 'โหลดเรื่องนี้ไม่สำเร็จ', '.story'],
+    [
+      'the incantation reader',
+      'katadetail',
+      unknownIncantationId,
+      '8',
+      'โหลดคาถานี้ไม่สำเร็จ',
+      '.chant',
+    ],
   ])(
     '%s says its text could not be loaded, and Try again brings it; an id with none stays silent',
     async (_, screen, unknownId, id, message, text) => {

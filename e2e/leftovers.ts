@@ -28,7 +28,7 @@ export interface Leftover {
  * speech engine's sound server, dispatcher and voice module.
  */
 const watched =
-  /(^|\/)(icecast2?|ffmpeg|pulseaudio|speech-dispatcher|sd_espeak-ng) |station\/run\.ts|server-process\.ts/;
+  /(^|\/)(icecast2?|ffmpeg|haproxy|pulseaudio|speech-dispatcher|sd_espeak-ng) |station\/run\.ts|server-process\.ts/;
 
 const read = (file: string): string | undefined => {
   try {

@@ -23,8 +23,10 @@ import {
 
 /**
  * The radio through a night on a real network: the station going away and coming back, dead
- * air, Stop in the middle of it, and the sleep timer, each against the demo station and against
- * a real Icecast fed by ffmpeg. Waits that would take minutes run on the page's clock instead.
+ * air, Stop in the middle of it, and the sleep timer. What the station's own answers shape runs
+ * against the demo station and against a real Icecast fed by ffmpeg; Stop and the sleep timer,
+ * which no station's answer changes, run once, against the demo station. Waits that would take
+ * minutes run on the page's clock instead.
  */
 
 const chromium = chromiumSession();
@@ -41,17 +43,27 @@ interface StationKind {
   readonly needs: ReturnType<typeof requireSystem>;
   /** It can hold its connections open and send nothing. */
   readonly canStall: boolean;
+  /** The cases that ask nothing of the station but to be there and go run against this one. */
+  readonly runsTheRest: boolean;
 }
 
 const stations: [string, StationKind][] = [
-  ['the demo station', { start: startDemoStation, needs: requireSystem(), canStall: true }],
+  [
+    'the demo station',
+    { start: startDemoStation, needs: requireSystem(), canStall: true, runsTheRest: true },
+  ],
   [
     'a real Icecast fed by ffmpeg',
-    { start: startIcecastStation, needs: requireSystem('icecast2', 'ffmpeg'), canStall: false },
+    {
+      start: startIcecastStation,
+      needs: requireSystem('icecast2', 'ffmpeg'),
+      canStall: false,
+      runsTheRest: false,
+    },
   ],
 ];
 
-describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
+describe.each(stations)('the radio on %s', (_, { start, needs, canStall, runsTheRest }) => {
   const missing = needs.skip;
   const options = { ...needs, timeout: 120_000 };
   let station: TestStation;
@@ -151,75 +163,78 @@ describe.each(stations)('the radio on %s', (_, { start, needs, canStall }) => {
     },
   );
 
-  it(
-    'Stop while it waits to reconnect: no connection comes in the whole retry window',
-    options,
-    async () => {
-      const radio = await listening({ clock: true });
-      await station.stop();
-      await until(async () => (await status(radio)).includes(reconnecting), 30_000, 'reconnect');
-      await button(radio, 'Stop').click();
-      const made = await playersMade(radio.page);
-      const streamRequests: string[] = [];
-      radio.page.on('request', (request) => {
-        if (request.url().endsWith('/live')) streamRequests.push(request.url());
-      });
-      await station.start();
-      // Eleven minutes on the page's clock: every try that was due would have come, and a try
-      // makes its player as its timer fires.
-      await radio.page.clock.runFor(11 * minute);
-      await painted(radio.page);
-      expect(await playersMade(radio.page)).toBe(made);
-      expect(streamRequests).toEqual([]);
-      expect(await listeners()).toBe(0);
-      expect(await status(radio)).toBe('หยุดฟังแล้ว');
-    },
-  );
+  // Stop and the sleep timer end the sound in the page, whatever the station: once is enough.
+  if (runsTheRest) {
+    it(
+      'Stop while it waits to reconnect: no connection comes in the whole retry window',
+      options,
+      async () => {
+        const radio = await listening({ clock: true });
+        await station.stop();
+        await until(async () => (await status(radio)).includes(reconnecting), 30_000, 'reconnect');
+        await button(radio, 'Stop').click();
+        const made = await playersMade(radio.page);
+        const streamRequests: string[] = [];
+        radio.page.on('request', (request) => {
+          if (request.url().endsWith('/live')) streamRequests.push(request.url());
+        });
+        await station.start();
+        // Eleven minutes on the page's clock: every try that was due would have come, and a try
+        // makes its player as its timer fires.
+        await radio.page.clock.runFor(11 * minute);
+        await painted(radio.page);
+        expect(await playersMade(radio.page)).toBe(made);
+        expect(streamRequests).toEqual([]);
+        expect(await listeners()).toBe(0);
+        expect(await status(radio)).toBe('หยุดฟังแล้ว');
+      },
+    );
 
-  it(
-    'the sleep timer: at its end the sound fades, then stops, the connection closes, and it says why',
-    options,
-    async () => {
-      const radio = await listening({ clock: true });
-      await button(radio, 'ตั้งเวลาปิด').click();
-      await button(radio, '15 นาที').click();
-      expect(await timeLeft(radio)).toBe('ปิดใน 15 นาที');
-      await radio.page.clock.fastForward(15 * minute - 15_000);
-      await until(async () => (await timeLeft(radio)) === 'ปิดใน 1 นาที', 5000, 'a minute left');
-      expect(await listeners()).toBe(1);
-      await until(async () => (await volume(radio.page)) < 0.9, 15_000, 'the fade');
-      expect(await playing(radio.page)).toHaveLength(1);
-      await until(async () => (await listeners()) === 0, 20_000, 'the connection closed');
-      await until(async () => (await status(radio)) === timerStopped, 1000, 'the status');
-      expect(await playing(radio.page)).toEqual([]);
-      expect(await timeLeft(radio)).toBe('');
-    },
-  );
+    it(
+      'the sleep timer: at its end the sound fades, then stops, the connection closes, and it says why',
+      options,
+      async () => {
+        const radio = await listening({ clock: true });
+        await button(radio, 'ตั้งเวลาปิด').click();
+        await button(radio, '15 นาที').click();
+        expect(await timeLeft(radio)).toBe('ปิดใน 15 นาที');
+        await radio.page.clock.fastForward(15 * minute - 15_000);
+        await until(async () => (await timeLeft(radio)) === 'ปิดใน 1 นาที', 5000, 'a minute left');
+        expect(await listeners()).toBe(1);
+        await until(async () => (await volume(radio.page)) < 0.9, 15_000, 'the fade');
+        expect(await playing(radio.page)).toHaveLength(1);
+        await until(async () => (await listeners()) === 0, 20_000, 'the connection closed');
+        await until(async () => (await status(radio)) === timerStopped, 1000, 'the status');
+        expect(await playing(radio.page)).toEqual([]);
+        expect(await timeLeft(radio)).toBe('');
+      },
+    );
 
-  it(
-    'Stop cancels the sleep timer: played again, nothing happens at its deadline',
-    options,
-    async () => {
-      const radio = await listening({ clock: true });
-      await button(radio, 'ตั้งเวลาปิด').click();
-      await button(radio, '15 นาที').click();
-      await button(radio, 'Stop').click();
-      expect(await timeLeft(radio)).toBe('');
-      await button(radio, 'Play').click();
-      await until(async () => (await playing(radio.page)).length === 1, 15_000, 'sound');
-      // Past the deadline at one jump: a timer still set would stop the sound at its first wake,
-      // which the jump brings at once (the sleep timer reads the deadline, it does not count down).
-      await radio.page.clock.fastForward(15 * minute);
-      await painted(radio.page);
-      expect(await status(radio)).not.toBe(timerStopped);
-      expect(await timeLeft(radio)).toBe('');
-      // The sound itself may take a moment to settle after the jump; a stop would not come back.
-      await until(async () => (await status(radio)) === onAir, 20_000, 'on air');
-      expect(await volume(radio.page)).toBe(1);
-      await soundMovesOn(radio.page, 5000);
-      expect(await listeners()).toBe(1);
-    },
-  );
+    it(
+      'Stop cancels the sleep timer: played again, nothing happens at its deadline',
+      options,
+      async () => {
+        const radio = await listening({ clock: true });
+        await button(radio, 'ตั้งเวลาปิด').click();
+        await button(radio, '15 นาที').click();
+        await button(radio, 'Stop').click();
+        expect(await timeLeft(radio)).toBe('');
+        await button(radio, 'Play').click();
+        await until(async () => (await playing(radio.page)).length === 1, 15_000, 'sound');
+        // Past the deadline at one jump: a timer still set would stop the sound at its first wake,
+        // which the jump brings at once (the sleep timer reads the deadline, it does not count down).
+        await radio.page.clock.fastForward(15 * minute);
+        await painted(radio.page);
+        expect(await status(radio)).not.toBe(timerStopped);
+        expect(await timeLeft(radio)).toBe('');
+        // The sound itself may take a moment to settle after the jump; a stop would not come back.
+        await until(async () => (await status(radio)) === onAir, 20_000, 'on air');
+        expect(await volume(radio.page)).toBe(1);
+        await soundMovesOn(radio.page, 5000);
+        expect(await listeners()).toBe(1);
+      },
+    );
+  }
 
   // A real Icecast cannot be told to hold its connections open and send nothing.
   if (canStall)

@@ -24,6 +24,7 @@ export type SystemPart =
   | 'fallback fonts'
   | 'icecast2'
   | 'ffmpeg'
+  | 'haproxy'
   | 'speech-dispatcher'
   | 'speech-dispatcher-espeak-ng'
   | 'espeak-ng'
@@ -51,6 +52,7 @@ const parts: Record<SystemPart, { readonly packages: string; readonly present: (
       (onPath('icecast2') ?? onPath('icecast')) !== undefined && icecastShare() !== undefined,
   },
   ffmpeg: { packages: 'ffmpeg', present: () => onPath('ffmpeg') !== undefined },
+  haproxy: { packages: 'haproxy', present: () => onPath('haproxy') !== undefined },
   'speech-dispatcher': {
     packages: 'speech-dispatcher',
     present: () => onPath('speech-dispatcher') !== undefined,

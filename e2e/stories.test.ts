@@ -1,11 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
+import { storyFacts, storyTitle as title } from '../tests/catalogueFacts';
 import { appPage, phoneSession, accessibilityViolations, shown, type AppPage } from './harness';
 
 const phone = phoneSession();
 
-const title = (id: string) => storyCatalogue.find((entry) => entry.id === id)?.name ?? '';
 const rows = (page: Page) => shown(page).locator('.row');
 
 async function openCatalogue(): Promise<AppPage> {
@@ -27,31 +27,31 @@ async function tapAndReturnByBrowserBack(app: AppPage, id: string): Promise<void
 }
 
 describe('reading stories', () => {
-  it('lists the 28 stories in order; typing narrows the list, clearing brings all back', async () => {
+  it('lists the stories in order; typing narrows the list, clearing brings all back', async () => {
     const app = await openCatalogue();
     const titles = shown(app.page).locator('.row-title');
     expect(await titles.allTextContents()).toEqual(storyCatalogue.map((entry) => entry.name));
     const search = shown(app.page).getByPlaceholder('Search');
-    await search.pressSequentially('2');
-    expect(await rows(app.page).count()).toBe(11);
+    await search.pressSequentially(storyFacts.search.text);
+    expect(await rows(app.page).count()).toBe(storyFacts.search.keeps.length);
     await search.fill('ไม่มีเรื่องนี้แน่นอน');
     expect(await rows(app.page).count()).toBe(0);
     await search.fill('');
-    expect(await rows(app.page).count()).toBe(28);
+    expect(await rows(app.page).count()).toBe(storyCatalogue.length);
     expect(app.errors).toEqual([]);
   });
 
   it('opens the tapped story under its title, whole, and Back returns to the catalogue', async () => {
     const app = await openCatalogue();
     await shown(app.page)
-      .getByRole('button', { name: title('7') })
+      .getByRole('button', { name: title(storyFacts.longest.id) })
       .click();
     const reader = app.page.locator('[data-screen="detail"]');
     await reader.locator('.story').waitFor();
-    expect(await reader.locator('h1').textContent()).toBe(title('7'));
+    expect(await reader.locator('h1').textContent()).toBe(title(storyFacts.longest.id));
     expect(await reader.locator('.card-header').textContent()).toBe('เรื่องเล่าประสบการณ์สยอง');
     const story = await reader.locator('.story').textContent();
-    expect([...(story ?? '')].length).toBe(9969);
+    expect([...(story ?? '')].length).toBe(storyFacts.longest.characters);
     // Wrapped to the card, never wider than the screen; the screen's content scrolls over it.
     const fits = await reader.locator('main').evaluate((content) => ({
       overflow: content.scrollWidth - content.clientWidth,
@@ -86,7 +86,11 @@ describe('reading stories', () => {
 
   it('opens each of the two entries that share a title with its own id', async () => {
     const app = await openCatalogue();
-    const shared = rows(app.page).filter({ hasText: title('14') });
+    // In the catalogue's order, as the rows are.
+    const twins = storyFacts.order.filter((id) =>
+      storyFacts.sharedTitle.some((twin) => twin === id),
+    );
+    const shared = rows(app.page).filter({ hasText: title(storyFacts.sharedTitle[0]) });
     expect(await shared.count()).toBe(2);
     const addresses: string[] = [];
     for (const index of [0, 1]) {
@@ -96,7 +100,7 @@ describe('reading stories', () => {
       await app.page.goBack();
       await app.page.waitForSelector('[data-screen="main"]:not([hidden])');
     }
-    expect(addresses).toEqual([`#/detail:${title('24')}/24`, `#/detail:${title('14')}/14`]);
+    expect(addresses).toEqual(twins.map((id) => `#/detail:${title(id)}/${id}`));
   });
 
   it('shows a title from the address as text, and the header alone for an id with no story', async () => {

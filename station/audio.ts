@@ -21,27 +21,41 @@ export interface Programme {
   feed(into: Writable, ended: (why: string) => void): () => void;
 }
 
-export function nightProgramme(): Programme {
-  const sampleRate = 22050;
+/** How a programme is encoded: a relay's fallback must match its stream, or players stop at the switch. */
+export type Format = Pick<Programme, 'sampleRate' | 'channels' | 'kbps'>;
+
+export function nightProgramme(
+  format: Format = { sampleRate: 22050, channels: 1, kbps: 64 },
+): Programme {
+  const { sampleRate, channels } = format;
   const sound = new NightSound(sampleRate);
   return {
     name: 'the synthesised night sound',
-    sampleRate,
-    channels: 1,
-    kbps: 64,
+    ...format,
     feed(into) {
       let stopped = false;
       // The encoder reads in real time, so the pipe fills and the writes wait for it.
       const pump = (): void => {
         while (!stopped) {
           const pcm = sound.next(sampleRate / 10);
-          if (!into.write(Buffer.from(pcm.buffer))) return void into.once('drain', pump);
+          if (!into.write(Buffer.from(channels === 1 ? pcm.buffer : stereo(pcm).buffer)))
+            return void into.once('drain', pump);
         }
       };
       pump();
       return () => void (stopped = true);
     },
   };
+}
+
+/** Mono samples, each written to both channels. */
+function stereo(mono: Int16Array): Int16Array {
+  const both = new Int16Array(mono.length * 2);
+  mono.forEach((sample, i) => {
+    both[2 * i] = sample;
+    both[2 * i + 1] = sample;
+  });
+  return both;
 }
 
 /** The files of an .m3u/.m3u8/.txt playlist, relative to it; any other file is a playlist of one. */

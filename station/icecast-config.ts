@@ -20,7 +20,20 @@ export interface IcecastConfig {
   readonly logdir: string;
   /** When run as root, the user and group Icecast drops to: it refuses to serve as root. */
   readonly runAs?: Account | undefined;
+  /** A relay's: the master whose live mount it relays as its own, for ever, listened to or not. */
+  readonly relayOf?: { readonly host: string; readonly port: number } | undefined;
+  /**
+   * A relay's mount fed in real time, where the live mount's listeners go while the master is
+   * away and come back from (`fallback-override`) once it returns.
+   */
+  readonly fallbackMount?: string | undefined;
 }
+
+/**
+ * How often a relay tries a master it lost, in seconds. Icecast's default of 120 s left listeners
+ * on the fallback for two minutes after a master outage of twenty seconds.
+ */
+export const masterUpdateSeconds = 2;
 
 export const mountPath = '/live';
 
@@ -38,6 +51,30 @@ const escape = (text: string): string =>
 export function icecastConfig(config: IcecastConfig): string {
   const e = (value: string | number): string => escape(String(value));
   const bind = config.host === undefined ? '' : `<bind-address>${e(config.host)}</bind-address>`;
+  const relay = config.relayOf
+    ? `<master-update-interval>${masterUpdateSeconds}</master-update-interval>
+  <relay>
+    <server>${e(config.relayOf.host)}</server>
+    <port>${e(config.relayOf.port)}</port>
+    <mount>${mountPath}</mount>
+    <local-mount>${mountPath}</local-mount>
+    <on-demand>0</on-demand>
+    <relay-shoutcast-metadata>0</relay-shoutcast-metadata>
+  </relay>`
+    : '';
+  const fallback = config.fallbackMount
+    ? `<fallback-mount>${e(config.fallbackMount)}</fallback-mount>
+    <fallback-override>1</fallback-override>`
+    : '';
+  const fallbackMount = config.fallbackMount
+    ? `
+  <mount type="normal">
+    <mount-name>${e(config.fallbackMount)}</mount-name>
+    <max-listeners>${config.maxListeners}</max-listeners>
+    <burst-size>${burstBytes}</burst-size>
+    <public>0</public>
+  </mount>`
+    : '';
   const owner = config.runAs
     ? `<changeowner><user>${e(config.runAs.user)}</user><group>${e(config.runAs.group)}</group></changeowner>`
     : '';
@@ -46,9 +83,9 @@ export function icecastConfig(config: IcecastConfig): string {
   <admin>station@${e(config.hostname)}</admin>
   <hostname>${e(config.hostname)}</hostname>
   <limits>
-    <!-- every listener, the one source, and a few status and admin requests -->
+    <!-- every listener, the sources, and a few status and admin requests -->
     <clients>${config.maxListeners + 8}</clients>
-    <sources>1</sources>
+    <sources>${config.fallbackMount ? 2 : 1}</sources>
     <queue-size>${queueBytes}</queue-size>
     <client-timeout>30</client-timeout>
     <header-timeout>15</header-timeout>
@@ -61,14 +98,24 @@ export function icecastConfig(config: IcecastConfig): string {
     <admin-user>admin</admin-user>
     <admin-password>${e(config.adminPassword)}</admin-password>
   </authentication>
-  <listen-socket><port>${e(config.port)}</port>${bind}</listen-socket>
+  <listen-socket><port>${e(config.port)}</port>${bind}</listen-socket>${
+    relay
+      ? `
+  ${relay}`
+      : ''
+  }
   <mount type="normal">
     <mount-name>${mountPath}</mount-name>
     <max-listeners>${config.maxListeners}</max-listeners>
     <burst-size>${burstBytes}</burst-size>
     <stream-name>THE SHOCK FM</stream-name>
-    <public>0</public>
-  </mount>
+    <public>0</public>${
+      fallback
+        ? `
+    ${fallback}`
+        : ''
+    }
+  </mount>${fallbackMount}
   <fileserve>1</fileserve>
   <paths>
     <logdir>${e(config.logdir)}</logdir>

@@ -3,8 +3,8 @@ import { StartupError } from '../tools/process';
 import { until } from '../tools/poll';
 import { startIcecast, type IcecastServer } from './icecast';
 import { mountPath } from './icecast-config';
-import { filesProgramme, nightProgramme, playlistFiles } from './audio';
-import { findPrograms, unprivilegedUser } from './binaries';
+import { filesProgramme, nightProgramme, playlistFiles, type Format } from './audio';
+import { findPrograms, unprivilegedUser, type Programs } from './binaries';
 import { startSource } from './source';
 
 /**
@@ -36,6 +36,10 @@ export interface Station {
   readonly streamUrl: string;
   readonly adminPassword: string;
   readonly programme: string;
+  /** How the programme is encoded. */
+  readonly format: Format;
+  /** Where the kit found Icecast and ffmpeg. */
+  readonly programs: Programs;
   /** Waits until the source is on the live mount. */
   onAir(timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
@@ -97,6 +101,12 @@ export async function startStation(options: StationOptions): Promise<Station> {
     streamUrl: `${icecast.url}${mountPath}`,
     adminPassword,
     programme: programme.name,
+    format: {
+      sampleRate: programme.sampleRate,
+      channels: programme.channels,
+      kbps: programme.kbps,
+    },
+    programs,
     onAir,
     close: async () => {
       await source.stop();

@@ -19,6 +19,8 @@ export interface SourceOptions {
   readonly host: string;
   readonly port: number;
   readonly password: string;
+  /** The mount it feeds: the live one unless set. */
+  readonly mount?: string | undefined;
   readonly say: (line: string) => void;
   /** Called when the programme has nothing it can play: the source has stopped. */
   readonly ended: (why: string) => void;
@@ -102,7 +104,7 @@ function sendToIcecast(options: SourceOptions, lost: (why: string) => void): Cli
   const upload = request({
     host: options.host,
     port: options.port,
-    path: mountPath,
+    path: options.mount ?? mountPath,
     method: 'PUT',
     auth: `source:${options.password}`,
     headers: {

@@ -9,20 +9,20 @@ import { CatalogueFilter, foldForSearch } from '../src/screens/shared/search';
 import { mainControl } from '../src/screens/stories/mainControl';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
+import { storyFacts, storyTitle as titleOf } from './catalogueFacts';
 
 const storyIds = (text: string) =>
   new CatalogueFilter(storyCatalogue).filter(text).map((entry) => entry.id);
 const incantationIds = (text: string) =>
   new CatalogueFilter(incantationCatalogue).filter(text).map((entry) => entry.id);
-const titleOf = (id: string) => storyCatalogue.find((entry) => entry.id === id)?.name ?? '';
 
 describe('the catalogue filter', () => {
   it.each<[string, string, string[]]>([
-    ['empty keeps all 28, from 15 to 28', '', storyCatalogue.map((entry) => entry.id)],
+    ['empty keeps all, in catalogue order', '', storyFacts.order],
     [
-      '"2" keeps the ids with a 2, in catalogue order',
-      '2',
-      '26 2 12 22 23 27 24 25 20 21 28'.split(' '),
+      `"${storyFacts.search.text}" keeps the ids that hold it, in catalogue order`,
+      storyFacts.search.text,
+      storyFacts.search.keeps,
     ],
     ['"15" keeps 15 alone', '15', ['15']],
     ['a text nothing contains empties the list', 'ไม่มีเรื่องไหนมีคำนี้', []],
@@ -39,8 +39,8 @@ describe('the catalogue filter', () => {
   });
 
   it('matches part of a title, and the two entries that share one', () => {
-    const shared = titleOf('14');
-    expect(storyIds(shared.slice(2, 8))).toEqual(expect.arrayContaining(['24', '14']));
+    const [one, other] = storyFacts.sharedTitle;
+    expect(storyIds(titleOf(one).slice(2, 8))).toEqual(expect.arrayContaining([one, other]));
     expect(storyIds(titleOf('7'))).toContain('7');
   });
 
@@ -142,11 +142,13 @@ describe('a catalogue', () => {
 
   it('opens each of the two entries that share a title with its own id', () => {
     const { control, go } = catalogueWith('stories');
-    for (const id of ['14', '24']) {
+    for (const id of storyFacts.sharedTitle) {
       const entry = control.myDataArray1.find((entry) => entry.id === id);
       if (entry) control.btnDetail(entry);
     }
-    expect(go.mock.calls.map((call) => (call[1] as { id: string }).id)).toEqual(['14', '24']);
+    expect(go.mock.calls.map((call) => (call[1] as { id: string }).id)).toEqual(
+      storyFacts.sharedTitle,
+    );
   });
 
   it('Back counts, closes the banner and goes home', () => {
@@ -162,9 +164,9 @@ describe('a catalogue', () => {
 
   it('shows the rows that pass the search text', () => {
     const { control } = catalogueWith('stories');
-    control.setSearchText('2');
-    expect(control.shown).toHaveLength(11);
+    control.setSearchText(storyFacts.search.text);
+    expect(control.shown.map((entry) => entry.id)).toEqual(storyFacts.search.keeps);
     control.setSearchText('');
-    expect(control.shown).toHaveLength(28);
+    expect(control.shown).toEqual(storyCatalogue);
   });
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts as incantations } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
+import { storyFacts, storyIds } from './catalogueFacts';
 
 const storyDir = new URL('../src/content/stories/', import.meta.url);
 const storyText = (id: string) => readFileSync(new URL(`${id}.txt`, storyDir), 'utf8');
@@ -41,14 +42,8 @@ function editDistance(a: string, b: string, limit: number): number {
 
 describe('the stories', () => {
   it('are listed in the catalogue order, each id once', () => {
-    expect(storyCatalogue.map((entry) => entry.id)).toEqual(
-      '15 16 17 26 18 1 2 3 9 10 11 12 22 23 27 24 25 13 19 20 21 14 4 5 6 7 8 28'.split(' '),
-    );
-    expect(readdirSync(storyDir).sort()).toEqual(
-      ids(28)
-        .map((id) => `${id}.txt`)
-        .sort(),
-    );
+    expect(storyCatalogue.map((entry) => entry.id)).toEqual(storyFacts.order);
+    expect(readdirSync(storyDir).sort()).toEqual(storyIds.map((id) => `${id}.txt`).sort());
   });
 
   it('have titles of Thai letters, spaces and ! ( ) . alone, 8 to 58 long, all their own but 14 and 24', () => {
@@ -58,12 +53,14 @@ describe('the stories', () => {
       expect(length(name)).toBeLessThanOrEqual(58);
     }
     const title = (id: string) => storyCatalogue.find((entry) => entry.id === id)?.name;
-    expect(title('14')).toBe(title('24'));
-    expect(new Set(storyCatalogue.map((entry) => entry.name)).size).toBe(27);
+    const [one, other] = storyFacts.sharedTitle;
+    expect(title(one)).toBe(title(other));
+    expect(new Set(storyCatalogue.map((entry) => entry.name)).size).toBe(storyCatalogue.length - 1);
   });
 
   it('are single blocks of Thai prose, 1,300 to 9,969 characters, one of them the longest at 9,969', () => {
-    const lengths = ids(28).map((id) => {
+    const { id: longest, characters } = storyFacts.longest;
+    const lengths = storyIds.map((id) => {
       const text = storyText(id);
       expect(text, id).not.toMatch(/[\r\n<>]/);
       expect(text, id).toBe(text.trim());
@@ -72,21 +69,23 @@ describe('the stories', () => {
     });
     for (const value of lengths) {
       expect(value).toBeGreaterThanOrEqual(1300);
-      expect(value).toBeLessThanOrEqual(9969);
+      expect(value).toBeLessThanOrEqual(characters);
     }
-    expect(lengths.filter((value) => value === 9969)).toHaveLength(1);
+    expect(lengths.filter((value) => value === characters)).toHaveLength(1);
+    expect(length(storyText(longest))).toBe(characters);
   });
 
   it('tell 14 and 24 in the same words but for a few characters', () => {
-    const [a, b] = [storyText('14'), storyText('24')];
+    const [one, other] = storyFacts.sharedTitle;
+    const [a, b] = [storyText(one), storyText(other)];
     expect(a).not.toBe(b);
     expect(editDistance(a, b, 20)).toBeLessThanOrEqual(20);
   });
 
   it('share no run of 24 characters, 14 and 24 aside', () => {
-    // Each of the twins is checked against the other 26, never against its twin.
-    for (const twin of ['14', '24']) {
-      const texts = ids(28)
+    // Each of the twins is checked against all the others, never against its twin.
+    for (const twin of storyFacts.sharedTitle) {
+      const texts = storyIds
         .filter((id) => id !== twin)
         .map((id): [string, string] => [id, storyText(id)]);
       expect(sharedRun(texts, 24), `without ${twin}`).toBeUndefined();
@@ -210,7 +209,7 @@ describe('quotation marks', () => {
 
   it('are curly and paired in every story and every incantation note', () => {
     const texts = [
-      ...ids(28).map((id) => [`story ${id}`, storyText(id)]),
+      ...storyIds.map((id) => [`story ${id}`, storyText(id)]),
       ...ids(9).map((id) => [`note ${id}`, incantations.get(id)?.note ?? '']),
     ];
     for (const [where, text] of texts) expect(quotationFault(text ?? ''), where).toBeUndefined();
@@ -219,7 +218,7 @@ describe('quotation marks', () => {
 
 /** Every story, incantation line and note, each named for the failure message. */
 const everyText = (): [string, string][] => [
-  ...ids(28).map((id): [string, string] => [`story ${id}`, storyText(id)]),
+  ...storyIds.map((id): [string, string] => [`story ${id}`, storyText(id)]),
   ...ids(9).flatMap((id): [string, string][] => [
     [`note ${id}`, incantations.get(id)?.note ?? ''],
     ...(incantations.get(id)?.lines ?? []).map((line, n): [string, string] => [

@@ -31,6 +31,44 @@ describe('the content security policy', () => {
     },
   );
 
+  it.each([
+    [
+      { STREAM_RELAYS: ':8136,:8137' },
+      ['http://*:8135/live', 'http://*:8136/live', 'http://*:8137/live'],
+    ],
+    [
+      {
+        STREAM_HOST: 'radio.example.com',
+        STREAM_RELAYS: '*.relays.example.com, r1.example.net:80',
+      },
+      [
+        'http://radio.example.com:8135/live',
+        'http://*.relays.example.com:8135/live',
+        'http://r1.example.net:80/live',
+      ],
+    ],
+    [{ STREAM_RELAYS: ' , ' }, ['http://*:8135/live']],
+  ])('lets the player follow the front to the relays named (%j)', (env, media) => {
+    const { streamHost, streamPort, streamRelays } = readBuildSettings(env);
+    const policy = directives(contentSecurityPolicy(streamHost, streamPort, { streamRelays }));
+    expect(policy.get('media-src')).toEqual(media);
+  });
+
+  it.each([
+    '*',
+    '*.',
+    'a.com/live',
+    'http://a.com',
+    'a.com:0',
+    'a.com:99999',
+    '*.[::1]',
+    'a b',
+    'x;script-src *',
+    ':',
+  ])('takes a relay only as a bare host, *.domain or :port (%j)', (relay) => {
+    expect(() => readBuildSettings({ STREAM_RELAYS: relay })).toThrow(/STREAM_RELAYS/);
+  });
+
   it('lets the one inline first script run by its hash alone, never any inline script', () => {
     const hash = "'sha256-yauqlAFwpgnmLqMVuoPorb9bLtOfKkWLcNloFZ+jpNU='";
     const policy = contentSecurityPolicy('', 8135, { inlineScripts: [hash] });

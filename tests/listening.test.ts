@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { OneSound } from '../src/app/oneSound';
 import type { Interruption, MediaControls, MediaState } from '../src/platform/mediaSession';
@@ -22,7 +24,10 @@ async function listening({ thai = true, oneSound = new OneSound() } = {}) {
         setState: (state) => void lockScreen.states.push(state),
       },
       oneSound,
-      onInterruption: (listener) => (interrupt = listener),
+      onInterruption: (listener) => {
+        interrupt = listener;
+        return () => (interrupt = undefined);
+      },
     },
     refresh,
   );
@@ -109,6 +114,42 @@ describe('listening to a reader', () => {
     lockScreen.controls?.play();
     expect(l.state).toBe('idle');
     expect(engine.spoken).toHaveLength(1);
+  });
+});
+
+describe('a reader left while the engine has not listed its voices', () => {
+  it('is not kept by the question, however long the answer takes', async () => {
+    // A browser with no voices listed answers after seconds, if ever.
+    const unanswered = new Promise<boolean>(() => undefined);
+    const speech = { ...fakeEngine(), hasThaiVoice: () => unanswered };
+    const gone = (() => {
+      // What a reader's refresh reaches: its drawing, as large as a story's.
+      const reader = { text: story.repeat(1000), refreshes: 0 };
+      const l = new Listening(
+        'เรื่องที่ 1',
+        () => ({ blocks: [reader.text], by: 'phrase' as const }),
+        {
+          speech,
+          mediaSession: { bind: vi.fn(), setState: vi.fn() },
+          oneSound: new OneSound(),
+          onInterruption: () => () => undefined,
+        },
+        () => {
+          reader.refreshes++;
+        },
+      );
+      l.left();
+      return new WeakRef(reader);
+    })();
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    // Not through a retried expect: its last failure would hold what it looked at.
+    for (let tries = 0; tries < 20 && gone.deref(); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      gc();
+    }
+    expect(gone.deref()).toBeUndefined();
+    expect(unanswered).toBeInstanceOf(Promise);
   });
 });
 

@@ -276,7 +276,10 @@ describe('a reading aloud in the Android shell, the app in the background', () =
         speech: engine,
         mediaSession: nativeMediaSession(),
         oneSound: new OneSound(),
-        onInterruption: (listener) => (interrupt = listener),
+        onInterruption: (listener) => {
+          interrupt = listener;
+          return () => (interrupt = undefined);
+        },
       },
       () => undefined,
     );

@@ -27,6 +27,7 @@ import {
   skAdNetworkIdentifiers,
   writeNativeConfig,
 } from '../tools/native/native-config';
+import { releaseSettings } from '../tools/native/release-settings';
 import viteConfig from '../vite.config';
 
 const root = process.cwd();
@@ -157,6 +158,15 @@ describe('build:native', { timeout: 30_000 }, () => {
     expect(status(tree)).toBe('');
   }, 120_000);
 
+  it('refuses a release it cannot make, says why, and writes nothing', () => {
+    const run = buildNative(untouched, { STREAM_HOST: undefined });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('build:native: set STREAM_HOST to the host name');
+    expect(status(untouched)).toBe('');
+  });
+});
+
+describe('a release build', () => {
   it.each([
     ['STREAM_HOST unset', { STREAM_HOST: undefined }, 'set STREAM_HOST to the host name'],
     ['an empty STREAM_HOST', { STREAM_HOST: '' }, 'set STREAM_HOST to the host name'],
@@ -206,11 +216,17 @@ describe('build:native', { timeout: 30_000 }, () => {
       { STREAM_HOST: 'radio.example.org', ...ownAdIds, PRIVACY_CONTACT: 'the developer' },
       'PRIVACY_CONTACT must be an e-mail address, not "the developer"',
     ],
-  ])('refuses %s, says why, and writes nothing', (_case, env, message) => {
-    const run = buildNative(untouched, env);
-    expect(run.status).toBe(1);
-    expect(run.stderr).toContain(`build:native: ${message}`);
-    expect(status(untouched)).toBe('');
+  ])('refuses %s, and says why', (_case, env, message) => {
+    expect(() => releaseSettings(env)).toThrow(message);
+  });
+
+  it('takes a real station, the account’s own ids and a contact, or the sample ids for a test build', () => {
+    const own = { STREAM_HOST: 'radio.example.org', ...ownAdIds, PRIVACY_CONTACT: 'a@example.org' };
+    const release = releaseSettings(own);
+    expect(release).toMatchObject({ ads: 'admob', streamHost: 'radio.example.org' });
+    expect(sampleAdSettings(release)).toEqual([]);
+    const test = releaseSettings({ STREAM_HOST: 'radio.example.org', ADS_TEST: '1' });
+    expect(sampleAdSettings(test)).toHaveLength(6);
   });
 });
 
@@ -341,6 +357,31 @@ describe('the native build settings', () => {
       project.match(/baseConfigurationReference = (\w+) \/\* BuildSettings\.xcconfig \*\//g),
     ).toHaveLength(2);
     expect(project).not.toMatch(/INFOPLIST_FILE = App\/Info\.plist/);
+  });
+
+  it('allow plain HTTP for the relays too, a domain with its subdomains, on both platforms', () => {
+    const relayed = readBuildSettings({
+      ...ownAdIds,
+      STREAM_HOST: 'station.example.org',
+      STREAM_RELAYS: ':8136, *.relays.example.org, station.example.org:8137, r1.example.net',
+    });
+    const security = androidResources(relayed)['xml/network_security_config.xml'] ?? '';
+    expect(security.match(/<domain [^>]*>([^<]*)<\/domain>/g)).toEqual([
+      '<domain includeSubdomains="false">station.example.org</domain>',
+      '<domain includeSubdomains="true">relays.example.org</domain>',
+      '<domain includeSubdomains="false">r1.example.net</domain>',
+    ]);
+    const plist = iosInfoPlist(read('ios/App/App/Info.plist'), relayed);
+    const exceptions = [
+      ...plist.matchAll(
+        /<key>([^<]*)<\/key>\s*<dict>\s*<key>NSExceptionAllowsInsecureHTTPLoads<\/key>\s*<true\/>\s*<key>NSIncludesSubdomains<\/key>\s*<(true|false)\/>/g,
+      ),
+    ].map(([, host, subdomains]) => `${host ?? ''} ${subdomains ?? ''}`);
+    expect(exceptions).toEqual([
+      'station.example.org false',
+      'relays.example.org true',
+      'r1.example.net false',
+    ]);
   });
 
   it('stand at the sample values in the committed projects, exactly as build:native writes them', () => {

@@ -2,14 +2,19 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { lazy } from '../src/lib/lazy';
+import { OneSound, type SoundSource } from '../src/app/oneSound';
+import { starter } from '../src/app/starter';
 import type { ReaderParams, ScreenContext } from '../src/app/screens';
 import { Shelf } from '../src/content/shelf';
 import { incantationTexts } from '../src/content/incantationTexts';
 import { katadetailController } from '../src/screens/incantations/katadetailController';
 import { ReaderControl } from '../src/screens/shared/reader';
+import type { ReadingServices } from '../src/screens/shared/reading/definitions';
 import { readingKit } from '../src/screens/shared/reading/lazyKit';
 import { detailController } from '../src/screens/stories/detailController';
+import { incantationIds, storyIds, unknownIncantationId, unknownStoryId } from './catalogueFacts';
 import { screenContext } from './context';
+import { fakeEngine, settle } from './speechEngine';
 
 // A reader shows its text once reading aloud's code is in, as it is for every reader after the
 // first; fetched once here, so that a cold module transform on a busy machine holds up no test.
@@ -18,13 +23,13 @@ beforeAll(() => readingKit.load());
 /** Lets the shelves' fetches that answer at once land. */
 const arrived = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-/** The ids that name a text: their readers are waited for until it has come, however slowly. */
-const hasText = (id: string, count: number) => /^[1-9]\d?$/.test(id) && Number(id) <= count;
+/** Whether an id names a text: its reader is waited for until it has come, however slowly. */
+const hasText = (id: string, ids: readonly string[]) => ids.includes(id);
 
 async function storyReader(id: string, name = 'ชื่อที่ส่งมา') {
   const context = screenContext('detail', { name, id });
   const reader = new detailController(context);
-  if (hasText(id, 28))
+  if (hasText(id, storyIds))
     await vi.waitFor(() => {
       expect(reader.myDataArray).toBeDefined();
     });
@@ -36,8 +41,8 @@ describe('the story reader', () => {
   it('shows the title it was given and the whole story of its id as one line', async () => {
     const { reader } = await storyReader('15', '<b>ชื่อ</b> & "เรื่อง"');
     expect(reader.txtName).toBe('<b>ชื่อ</b> & "เรื่อง"');
-    expect(reader.myDataArray).toEqual([
-      { name: readFileSync('src/content/stories/15.txt', 'utf8') },
+    expect(reader.myDataArray?.map((line) => line.text)).toEqual([
+      readFileSync('src/content/stories/15.txt', 'utf8'),
     ]);
   });
 
@@ -46,7 +51,7 @@ describe('the story reader', () => {
     expect((await storyReader('15', name)).reader.txtName).toBe(name);
   });
 
-  it.each(['0', '29', '01', ' 1', 'constructor', '__proto__', 'toString', ''])(
+  it.each(['0', unknownStoryId, '01', ' 1', 'constructor', '__proto__', 'toString', ''])(
     'shows the header alone for id %j',
     async (id) => {
       expect((await storyReader(id)).reader.myDataArray).toBeUndefined();
@@ -65,7 +70,7 @@ describe('the incantation reader', () => {
   const reader = async (id: string) => {
     const context = screenContext('katadetail', { name: 'ชื่อ', id });
     const r = new katadetailController(context);
-    if (hasText(id, 9))
+    if (hasText(id, incantationIds))
       await vi.waitFor(() => {
         expect(r.myDataArray).toBeDefined();
       });
@@ -81,11 +86,11 @@ describe('the incantation reader', () => {
     const { reader: r } = await reader(id);
     expect(r.txtName).toBe('ชื่อ');
     expect(r.myDataArray).toHaveLength(lines);
-    expect(r.myDataArray?.map((line) => line.name)).toEqual(incantationTexts.get(id)?.lines);
-    expect(r.txtDetail).toBe(incantationTexts.get(id)?.note);
+    expect(r.myDataArray?.map((line) => line.text)).toEqual(incantationTexts.get(id)?.lines);
+    expect(r.txtDetail?.text).toBe(incantationTexts.get(id)?.note);
   });
 
-  it.each(['0', '10', 'constructor', '__proto__'])(
+  it.each(['0', unknownIncantationId, 'constructor', '__proto__'])(
     'an unknown id %j leaves no lines and no note',
     async (id) => {
       const { reader: r } = await reader(id);
@@ -142,4 +147,52 @@ describe('a reader whose text does not come', () => {
     await arrived();
     expect(reader.failure).toBe('failed');
   });
+});
+
+describe('a reader the host drops', () => {
+  /** The app's one loudspeaker, counting who still hears it. */
+  class CountingSound extends OneSound {
+    readonly hearing = new Set<() => void>();
+    override onSilenced(source: SoundSource, silence: () => void): () => void {
+      const unhear = super.onSilenced(source, silence);
+      this.hearing.add(silence);
+      return () => {
+        this.hearing.delete(silence);
+        unhear();
+      };
+    }
+  }
+
+  it.each([
+    ['detail', storyIds[0] ?? '', detailController],
+    ['katadetail', incantationIds[0] ?? '', katadetailController],
+  ] as const)(
+    '%s, left while it reads aloud, leaves nothing listening for it',
+    async (screen, id, Controller) => {
+      const oneSound = new CountingSound();
+      const interruptions = new Set<unknown>();
+      const services: ReadingServices = {
+        speech: fakeEngine(),
+        mediaSession: { bind: vi.fn(), setState: vi.fn() },
+        oneSound,
+        onInterruption: (listener) => {
+          interruptions.add(listener);
+          return () => interruptions.delete(listener);
+        },
+      };
+      const reader = new Controller(screenContext(screen, { name: 'ชื่อ', id }), services);
+      await vi.waitFor(() => {
+        expect(reader.listening).toBeDefined();
+        expect(reader.myDataArray).toBeDefined();
+      });
+      reader.listening?.btnListen();
+      await settle();
+      expect(reader.listening?.state).toBe('speaking');
+      expect([oneSound.hearing.size, interruptions.size]).toEqual([1, 1]);
+      // What the host does with a screen it drops.
+      const code: { leave?(controller: object): void } = await starter[screen].code.load();
+      code.leave?.(reader);
+      expect([oneSound.hearing.size, interruptions.size]).toEqual([0, 0]);
+    },
+  );
 });

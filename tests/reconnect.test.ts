@@ -5,9 +5,12 @@ import { radio, settle } from './radio';
 beforeEach(() => {
   // At the start of the live show, so that the hours line's next timer is three hours off.
   vi.useFakeTimers({ now: Date.parse('2026-12-26T00:30:00+07:00') });
+  // The waits' random spread at its middle, so that each wait is the one the schedule names.
+  vi.spyOn(Math, 'random').mockReturnValue(0.5);
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const trying = (attempt: number) => `สัญญาณขาดหาย กำลังเชื่อมต่อใหม่ (ครั้งที่ ${attempt})…`;
@@ -39,6 +42,17 @@ describe('the radio after a drop', () => {
       r.latest()?.become(attempt % 2 ? 'unreachable' : 'dropped');
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 15_000, 15_000]);
+  });
+
+  it.each([
+    [0, 500],
+    [0.999, 1499],
+  ])('spreads each wait at random (a draw of %d waits %i ms for the first try)', (draw, wait) => {
+    vi.mocked(Math.random).mockReturnValue(draw);
+    const r = dropped();
+    const before = Date.now();
+    vi.advanceTimersToNextTimer();
+    expect([Date.now() - before, r.players.length]).toEqual([wait, 2]);
   });
 
   it('a stream that falters says so at once, still on, and is back on air when it recovers or tried again when it drops', () => {

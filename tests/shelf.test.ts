@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { lazy } from '../src/lib/lazy';
 import { fetchedTogether, Shelf, storyShelf } from '../src/content/shelf';
 import { storyTexts } from '../src/content/storyTexts';
+import { storyIds, unknownStoryId } from './catalogueFacts';
 
 /** A fetch the test answers by hand. */
 function manualFetch<T>() {
@@ -99,7 +100,7 @@ describe('a shelf', () => {
     expect(failed).not.toHaveBeenCalled();
   });
 
-  it.each(['0', '29', 'constructor', '__proto__', ''])(
+  it.each(['0', unknownStoryId, 'constructor', '__proto__', ''])(
     'finds nothing and fetches nothing for id %j',
     async (id) => {
       const { shelf, fetches } = manualShelf(['7']);
@@ -129,10 +130,8 @@ describe('a shelf', () => {
 });
 
 describe('the story shelf', () => {
-  it('holds the 28 stories, and opening one fetches that story alone', async () => {
-    expect([...storyTexts.keys()].sort((a, b) => Number(a) - Number(b))).toEqual(
-      Array.from({ length: 28 }, (_, i) => String(i + 1)),
-    );
+  it("holds the catalogue's stories, and opening one fetches that story alone", async () => {
+    expect([...storyTexts.keys()].sort((a, b) => Number(a) - Number(b))).toEqual(storyIds);
     const found = vi.fn();
     storyShelf.find('7', found, vi.fn());
     await vi.waitFor(() => {

@@ -3,6 +3,8 @@ import { radio } from './radio';
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // The retry waits' random spread at its middle, so that the first try comes after 1 s.
+  vi.spyOn(Math, 'random').mockReturnValue(0.5);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -7,6 +7,15 @@ import type { AdUnits } from '../platform/ads';
 
 export type AdsProvider = 'admob' | 'demo' | 'none';
 
+/** A relay the station's front may send the player to, with a 302 from the stream's address. */
+export interface StreamRelay {
+  /** Its host; empty means the host that served the page, as for the stream. */
+  readonly host: string;
+  /** Whether every subdomain of `host` is a relay too (written `*.host`). */
+  readonly subdomains: boolean;
+  readonly port: number;
+}
+
 export interface BuildSettings {
   /** Which ad service the app talks to. */
   readonly ads: AdsProvider;
@@ -19,4 +28,6 @@ export interface BuildSettings {
   /** The port and path the station serves its live programme on. */
   readonly streamPort: number;
   readonly streamPath: string;
+  /** Where the front of a relayed station sends listeners; none for a station of one server. */
+  readonly streamRelays: readonly StreamRelay[];
 }

@@ -10,9 +10,15 @@ export class OneSound {
   private readonly silencers = new Map<SoundSource, () => void>();
   private playing: SoundSource | undefined;
 
-  /** What `source` does when the other begins: fall silent, saying why. */
-  onSilenced(source: SoundSource, silence: () => void): void {
+  /**
+   * What `source` does when the other begins: fall silent, saying why. Gives the way to stop
+   * hearing it, which leaves a later silencer of the same source in place.
+   */
+  onSilenced(source: SoundSource, silence: () => void): () => void {
     this.silencers.set(source, silence);
+    return () => {
+      if (this.silencers.get(source) === silence) this.silencers.delete(source);
+    };
   }
 
   /** `source` begins to sound: the other, if it sounds, is silenced first. */

@@ -8,10 +8,8 @@ export interface CatalogueEntry {
   readonly id: string;
 }
 
-/** One row of text shown by a reader. */
-export interface TextLine {
-  readonly name: string;
-}
+/** One row of text a reader draws, with the points where its lines may end. */
+export type TextLine = SetText;
 
 /** An incantation: its lines in reciting order, and a note on its use. */
 export interface Incantation {

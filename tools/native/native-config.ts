@@ -1,12 +1,13 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { BuildSettings } from '../../src/app/buildSettings';
+import type { BuildSettings, StreamRelay } from '../../src/app/buildSettings';
 import { sampleAdApps } from '../../build-settings';
 
 /**
  * Writes what the native projects must know of a build: the AdMob app ids (without them the ad
  * SDK stops the app at launch) and the one host allowed plain HTTP (the live stream). Nothing
- * else may use cleartext, on either platform.
+ * else may use cleartext, on either platform), and the relays a station's front sends the player
+ * to, which need it as much.
  *
  * Everything goes into files git ignores, so a build leaves the committed projects as they are;
  * those carry sample values (`sampleSettings`) until a build has run:
@@ -148,9 +149,27 @@ export const skAdNetworkIdentifiers = [
 export const sampleSettings = {
   streamHost: 'radio.example.com',
   adApps: sampleAdApps,
-} as const satisfies Pick<BuildSettings, 'streamHost' | 'adApps'>;
+  streamRelays: [],
+} as const satisfies Pick<BuildSettings, 'streamHost' | 'adApps' | 'streamRelays'>;
 
-type NativeSettings = Pick<BuildSettings, 'streamHost' | 'adApps'>;
+type NativeSettings = Pick<BuildSettings, 'streamHost' | 'adApps' | 'streamRelays'>;
+
+/**
+ * The hosts allowed plain HTTP: the stream's, and each relay's (a relay on the page's own host is
+ * on the stream's, in a shell that has no page host). A host named with and without its
+ * subdomains is allowed them.
+ */
+export function cleartextHosts(
+  streamHost: string,
+  relays: readonly StreamRelay[],
+): { host: string; subdomains: boolean }[] {
+  const hosts = new Map<string, boolean>([[streamHost, false]]);
+  for (const { host, subdomains } of relays) {
+    const name = host === '' ? streamHost : host;
+    hosts.set(name, (hosts.get(name) ?? false) || subdomains);
+  }
+  return [...hosts].map(([host, subdomains]) => ({ host, subdomains }));
+}
 
 const resourceNote =
   'The build settings: sample values in build-settings/sample, the build’s own written by `npm run build:native` to build-settings/generated.';
@@ -159,15 +178,24 @@ const copyNote =
   'Written by `npm run build:native` from the build settings and App/Info.plist; edit those instead.';
 
 /** The Android resources for a build's settings, by their path under `res/`. */
-export function androidResources({ streamHost, adApps }: NativeSettings): Record<string, string> {
+export function androidResources({
+  streamHost,
+  adApps,
+  streamRelays,
+}: NativeSettings): Record<string, string> {
+  const domains = cleartextHosts(streamHost, streamRelays)
+    .map(
+      ({ host, subdomains }) =>
+        `\n        <domain includeSubdomains="${String(subdomains)}">${host}</domain>`,
+    )
+    .join('');
   return {
     'xml/network_security_config.xml': `<?xml version="1.0" encoding="utf-8"?>
 <!-- ${resourceNote} -->
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />
-    <!-- The live stream is served over plain HTTP: allowed for its host alone. -->
-    <domain-config cleartextTrafficPermitted="true">
-        <domain includeSubdomains="false">${streamHost}</domain>
+    <!-- The live stream and its relays are served over plain HTTP: allowed for their hosts alone. -->
+    <domain-config cleartextTrafficPermitted="true">${domains}
     </domain-config>
 </network-security-config>
 `,
@@ -190,9 +218,21 @@ export const iosSampleNote =
 /** `App/Info.plist` with the build's settings in place of the ones between its markers. */
 export function iosInfoPlist(
   plist: string,
-  { streamHost, adApps }: NativeSettings,
+  { streamHost, adApps, streamRelays }: NativeSettings,
   note = copyNote,
 ): string {
+  const exceptions = cleartextHosts(streamHost, streamRelays)
+    .map(
+      ({ host, subdomains }) => `
+			<key>${host}</key>
+			<dict>
+				<key>NSExceptionAllowsInsecureHTTPLoads</key>
+				<true/>
+				<key>NSIncludesSubdomains</key>
+				<${String(subdomains)}/>
+			</dict>`,
+    )
+    .join('');
   const start = plist.indexOf(blockStart);
   const end = plist.indexOf(blockEnd);
   if (start < 0 || end < start) {
@@ -216,14 +256,7 @@ ${skAdNetworkIdentifiers
 	<key>NSAppTransportSecurity</key>
 	<dict>
 		<key>NSExceptionDomains</key>
-		<dict>
-			<key>${streamHost}</key>
-			<dict>
-				<key>NSExceptionAllowsInsecureHTTPLoads</key>
-				<true/>
-				<key>NSIncludesSubdomains</key>
-				<false/>
-			</dict>
+		<dict>${exceptions}
 		</dict>
 	</dict>
 	${blockEnd}`;

@@ -16,23 +16,16 @@ export class katadetailController extends ReaderControl<SetIncantation> {
     return { blocks: incantation.lines.map(({ text }) => text), by: 'line' };
   }
 
-  /** The lines, in reciting order; unset when the id names no incantation. */
+  /**
+   * The lines in reciting order, as they are drawn, each cut where it may end a line; unset when
+   * the id names no incantation.
+   */
   get myDataArray(): readonly TextLine[] | undefined {
-    return this.text?.lines.map(({ text }) => ({ name: text }));
-  }
-
-  /** The lines as they are drawn, each cut where it may end a line. */
-  get setLines(): readonly SetText[] | undefined {
     return this.text?.lines;
   }
 
-  /** The note on when and how to use it; unset when the id names no incantation. */
-  get txtDetail(): string | undefined {
-    return this.text?.note.text;
-  }
-
-  /** The note as it is drawn. */
-  get setDetail(): SetText | undefined {
+  /** The note on when and how to use it, as it is drawn; unset when the id names none. */
+  get txtDetail(): SetText | undefined {
     return this.text?.note;
   }
 }

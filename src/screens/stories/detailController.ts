@@ -16,13 +16,11 @@ export class detailController extends ReaderControl<SetText> {
     return { blocks: [story.text], by: 'phrase' };
   }
 
-  /** The story, one line holding all of it; unset when the id names no story. */
+  /**
+   * The story as it is drawn, one line holding all of it, cut where its lines may end; unset
+   * when the id names no story.
+   */
   get myDataArray(): readonly TextLine[] | undefined {
-    return this.text === undefined ? undefined : [{ name: this.text.text }];
-  }
-
-  /** The story as it is drawn, cut where its lines may end. */
-  get setLines(): readonly SetText[] | undefined {
     return this.text && [this.text];
   }
 }

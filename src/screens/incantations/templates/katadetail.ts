@@ -34,7 +34,7 @@ export function katadetail(c: katadetailController): TemplateResult {
               })
             : (c.myDataArray || c.textComing) &&
               html`${listenPlace(c, 'ฟังบทสวด', '.chant')}
-              ${c.setLines?.map((text) =>
+              ${c.myDataArray?.map((text) =>
                 instructionIn(text.text)
                   ? html`<p class="chant instruction">${typeset(text, noteSize)}</p>`
                   : html`<p class="chant">${typeset(text)}</p>`,
@@ -47,7 +47,7 @@ export function katadetail(c: katadetailController): TemplateResult {
         c.textComing || c.failure
           ? nothing
           : html`<section class="card note" aria-label="วิธีใช้">
-              <p><strong>${c.setDetail ? typeset(c.setDetail, noteSize) : ''}</strong></p>
+              <p><strong>${c.txtDetail ? typeset(c.txtDetail, noteSize) : ''}</strong></p>
             </section>`
       }
     </main>`;

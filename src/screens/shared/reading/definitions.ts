@@ -7,8 +7,11 @@ export interface ReadingServices {
   readonly speech: SpeechService;
   readonly mediaSession: Pick<MediaSessionService, 'bind' | 'setState'>;
   readonly oneSound: OneSound;
-  /** Hands the phone's interruptions to `listener`, in place of the one before. */
-  onInterruption(listener: (interruption: Interruption) => void): void;
+  /**
+   * Hands the phone's interruptions to `listener`, in place of the one before. Gives the way to
+   * stop handing them to it.
+   */
+  onInterruption(listener: (interruption: Interruption) => void): () => void;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Interruption, MediaControls, MediaState } from '../../../platform/mediaSession';
+import type { SpeechService } from '../../../platform/speech';
 import type { Place, ReadingServices, Spoken } from './definitions';
 import { planLines, planPhrases, type Phrase } from './phrases';
 import { ReadingSession, type ReadingState } from './session';
@@ -15,12 +16,15 @@ export class Listening {
   /** The phrase is out of the visible area between the bar and the bottom, the banner's top. */
   private hidden = false;
   /** Whether a Thai voice was found; unknown until the engine has listed its voices. */
-  private thaiVoice: boolean | undefined;
+  private readonly voice: { thai?: boolean } = {};
   private checking = false;
   private session: ReadingSession | undefined;
   private held: Held;
   private gone = false;
   private media: MediaState = 'stopped';
+  /** Stop hearing the radio begin, and the phone's interruptions: for when the reader is left. */
+  private readonly unhearSilence: () => void;
+  private unhearInterruptions: (() => void) | undefined;
 
   constructor(
     private readonly title: string,
@@ -29,10 +33,8 @@ export class Listening {
     private readonly refresh: () => void,
   ) {
     // Asked now, so that the tap on listen speaks at once.
-    void services.speech.hasThaiVoice().then((has) => {
-      this.thaiVoice = has;
-    });
-    services.oneSound.onSilenced('reading', () => {
+    askForVoice(services.speech, this.voice);
+    this.unhearSilence = services.oneSound.onSilenced('reading', () => {
       this.session?.stop();
       refresh();
     });
@@ -49,7 +51,7 @@ export class Listening {
 
   /** The engine has no Thai voice: the control says so and does nothing else. */
   get noVoice(): boolean {
-    return this.thaiVoice === false && !this.checking;
+    return this.voice.thai === false && !this.checking;
   }
 
   /** The control's status line. */
@@ -59,14 +61,14 @@ export class Listening {
 
   /** Listen: reads from the phrase at `from`, the first place on screen, or from the top. */
   btnListen(from?: Place): void {
-    if (this.thaiVoice) {
+    if (this.voice.thai) {
       this.begin(from);
       return;
     }
     // Not known yet, or none a moment ago: the engine is asked again before the reader is told.
     this.checking = true;
     void this.services.speech.hasThaiVoice().then((has) => {
-      this.thaiVoice = has;
+      this.voice.thai = has;
       this.checking = false;
       if (has && !this.gone) this.begin(from);
       this.refresh();
@@ -126,6 +128,9 @@ export class Listening {
   left(): void {
     this.gone = true;
     this.session?.stop();
+    // A reader left holds its whole text drawn: nothing that outlives it may keep hold of it.
+    this.unhearSilence();
+    this.unhearInterruptions?.();
   }
 
   private begin(from: Place | undefined): void {
@@ -173,7 +178,8 @@ export class Listening {
       }),
     };
     this.services.mediaSession.bind(controls);
-    this.services.onInterruption((interruption) => {
+    this.unhearInterruptions?.();
+    this.unhearInterruptions = this.services.onInterruption((interruption) => {
       if (!this.gone) this.interrupted(interruption);
     });
   }
@@ -223,6 +229,18 @@ export class Listening {
       this.services.mediaSession.setState(media);
     }
   }
+}
+
+/**
+ * Asks the engine for a Thai voice and notes the answer in `voice`. A function of its own, so
+ * that what waits for the answer holds `voice` alone: a browser with no voices listed answers
+ * after 3 s, and a closure made in the reader's constructor would keep every reader opened
+ * meanwhile, drawn text and all, though it was left long before.
+ */
+function askForVoice(speech: SpeechService, voice: { thai?: boolean }): void {
+  void speech.hasThaiVoice().then((has) => {
+    voice.thai = has;
+  });
 }
 
 /** The phrase that holds the place, or the first after it. */

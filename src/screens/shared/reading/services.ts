@@ -20,9 +20,13 @@ export function readingServices(): ReadingServices {
     oneSound,
     onInterruption(next) {
       listener = next;
-      if (listening) return;
-      listening = true;
-      mediaSession().onInterruption((interruption) => listener?.(interruption));
+      if (!listening) {
+        listening = true;
+        mediaSession().onInterruption((interruption) => listener?.(interruption));
+      }
+      return () => {
+        if (listener === next) listener = undefined;
+      };
     },
   };
 }

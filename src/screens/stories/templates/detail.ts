@@ -33,7 +33,7 @@ export function detail(c: detailController): TemplateResult {
               })
             : (c.myDataArray || c.textComing) &&
               html`${listenPlace(c, 'ฟังเรื่องนี้', '.story')}
-              ${c.setLines?.map(
+              ${c.myDataArray?.map(
                 (text) => html`<p class="story ${standIn(c, readerFont)}">${typeset(text)}</p>`,
               )}`
         }

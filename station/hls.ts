@@ -1,0 +1,159 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readPort } from '../build-settings';
+import { backoffMs, endProcess, listen } from '../tools/process';
+import { urls } from '../tools/serve/addresses';
+import { spawnOwned } from './owned';
+
+/**
+ * The programme as HLS, for a CDN to carry past what Icecast relays can: ffmpeg reads the live
+ * mount and cuts it into 2 s AAC segments in a private folder, and a small server hands out the
+ * playlist (never cached, since it changes with every segment) and the segments (cached for ever,
+ * since a name is not used again while any cache holds it). Any CDN in front caches them as they
+ * are. The app does not play it yet; see docs/scale.md.
+ */
+
+export interface HlsOptions {
+  readonly ffmpeg: string;
+  /** The live mount to read, on this machine. */
+  readonly source: string;
+  readonly port: number;
+  /** Every interface when unset. */
+  readonly host?: string | undefined;
+  readonly kbps: number;
+  readonly say: (line: string) => void;
+}
+
+export interface Hls {
+  readonly port: number;
+  /** The playlist's path. */
+  readonly playlist: string;
+  close(): Promise<void>;
+}
+
+export const playlistPath = '/live.m3u8';
+/** The only names served: the playlist, and the segments ffmpeg names after it. */
+const servable = /^\/(live\.m3u8|live-\d{1,12}\.ts)$/;
+const segmentSeconds = 2;
+/** An encoder that lasted this long had been cutting, so its loss starts the backoff afresh. */
+const settledMs = 60_000;
+
+/** The headers of a file the HLS server hands out, by its name. */
+export function hlsHeaders(name: string): Record<string, string> {
+  const playlist = name.endsWith('.m3u8');
+  return {
+    'Content-Type': playlist ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
+    'Cache-Control': playlist ? 'no-cache' : 'public, max-age=31536000, immutable',
+    // hls.js fetches the playlist and segments itself, from the app's own origin.
+    'Access-Control-Allow-Origin': '*',
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
+
+export function hlsArgs(source: string, dir: string, kbps: number): string[] {
+  return [
+    ...'-hide_banner -loglevel error -nostdin'.split(' '),
+    ...'-reconnect 1 -reconnect_streamed 1 -reconnect_delay_max 2'.split(' '),
+    '-i',
+    source,
+    ...`-vn -c:a aac -b:a ${kbps}k -f hls -hls_time ${segmentSeconds} -hls_list_size 6`.split(' '),
+    // Segments go once out of the list; the playlist is written aside and moved into place, so
+    // that no listener reads one half written.
+    ...'-hls_flags delete_segments+independent_segments+temp_file'.split(' '),
+    '-hls_segment_filename',
+    join(dir, 'live-%d.ts'),
+    join(dir, 'live.m3u8'),
+  ];
+}
+
+export async function startHls(options: HlsOptions): Promise<Hls> {
+  const dir = mkdtempSync(join(tmpdir(), 'morvanta-hls-'));
+  const removeDir = (): void => {
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', removeDir);
+
+  const server: Server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://hls').pathname;
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || !servable.test(path)) {
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found\n');
+      return;
+    }
+    let body: Buffer;
+    try {
+      body = readFileSync(join(dir, path.slice(1)));
+    } catch {
+      response.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found\n');
+      return;
+    }
+    response.writeHead(200, { ...hlsHeaders(path), 'Content-Length': body.length });
+    response.end(request.method === 'HEAD' ? undefined : body);
+  });
+  await listen(server, options.port, options.host, 'HLS_PORT');
+
+  let child: ChildProcess | undefined;
+  let stopped = false;
+  let failures = 0;
+  let retry: NodeJS.Timeout | undefined;
+  const run = (): void => {
+    const started = Date.now();
+    const running = spawnOwned(options.ffmpeg, hlsArgs(options.source, dir, options.kbps), [
+      'ignore',
+      'ignore',
+      'pipe',
+    ]);
+    child = running;
+    let last = '';
+    running.stderr?.setEncoding('utf8').on('data', (text: string) => {
+      last = text.trim().split('\n').pop() ?? last;
+    });
+    running.once('exit', (code, signal) => {
+      if (stopped) return;
+      if (Date.now() - started > settledMs) failures = 0;
+      const delay = backoffMs(failures++);
+      options.say(
+        `The HLS muxer stopped (${last || (signal ?? String(code))}); starting it again in ${delay / 1000} s.`,
+      );
+      retry = setTimeout(run, delay);
+    });
+  };
+  run();
+
+  return {
+    port: options.port,
+    playlist: playlistPath,
+    close: async () => {
+      stopped = true;
+      clearTimeout(retry);
+      await endProcess(child);
+      const closed = new Promise((resolve) => server.close(resolve));
+      server.closeAllConnections();
+      await closed;
+      removeDir();
+      process.off('exit', removeDir);
+    },
+  };
+}
+
+/**
+ * `--hls` beside a station or a tree: the HLS output on HLS_PORT (the stream's port plus 100
+ * unless set), said in one line as the kit says its other addresses.
+ */
+export async function kitHls(options: {
+  readonly ffmpeg: string;
+  readonly source: string;
+  readonly kbps: number;
+  readonly host: string | undefined;
+  readonly streamPort: number;
+  readonly say: (line: string) => void;
+}): Promise<Hls> {
+  const port = readPort(process.env, 'HLS_PORT', Math.min(65_535, options.streamPort + 100));
+  const hls = await startHls({ ...options, port });
+  console.log(
+    `HLS, for a CDN to carry: ${urls(options.host, port, playlistPath).here} (2 s segments).`,
+  );
+  return hls;
+}
