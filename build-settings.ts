@@ -1,4 +1,14 @@
-import type { AdsProvider, BuildSettings, StreamRelay } from './src/app/buildSettings.ts';
+import {
+  defaultStreamPort,
+  streamPath,
+  streamUrl,
+  type AdsProvider,
+  type BuildSettings,
+  type StreamRelay,
+} from './src/app/settings.ts';
+
+// The stream's port and path are the app's own settings; the Node side takes them from here.
+export { defaultStreamPort, streamPath };
 
 /**
  * Build settings, read once from the environment when the app is built.
@@ -119,10 +129,6 @@ export function readRelays(setting: string, streamPort: number): StreamRelay[] {
     });
 }
 
-/** The port and path a station serves its live programme on, unless `STREAM_PORT` moves it. */
-export const defaultStreamPort = 8135;
-export const streamPath = '/live';
-
 /** A TCP port from the environment: a whole number from 1 to 65535, or the default when unset. */
 export function readPort(env: Environment, name: string, fallback: number): number {
   const value = env[name];
@@ -140,7 +146,7 @@ export function readPort(env: Environment, name: string, fallback: number): numb
  * this port, this path".
  */
 export function mediaSource(streamHost: string, streamPort: number): string {
-  return `http://${streamHost === '' ? '*' : streamHost}:${streamPort}${streamPath}`;
+  return streamUrl(streamHost === '' ? '*' : streamHost, streamPort);
 }
 
 /** The media source of a relay: the stream's path on the relay's host and port. */

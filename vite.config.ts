@@ -4,8 +4,8 @@ import { contentSecurityPolicy, readBuildSettings } from './build-settings.ts';
 import { firstPaint } from './tools/build/first-paint.ts';
 import { transferBudget } from './tools/build/transfer-budget.ts';
 import { precompress } from './tools/build/precompress.ts';
+import { breakMarks } from './tools/build/break-marks.ts';
 import { privacyPage } from './tools/build/privacy-page.ts';
-import { typeset } from './tools/build/typeset.ts';
 import {
   capacitorPluginsUnused,
   chunking,
@@ -46,7 +46,7 @@ export default defineConfig(() => {
       },
     },
     plugins: [
-      typeset(),
+      breakMarks(),
       // What a first visit costs on a phone's network; inside the native shell nothing travels.
       !native && transferBudget(firstVisitBudgets, () => first.loading()),
       first,

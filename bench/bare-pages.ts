@@ -1,4 +1,5 @@
 import type { CatalogueEntry } from '../src/content/types';
+import { appName, homeButtons, presenter } from '../src/content/home';
 
 /**
  * The baselines: plain static pages that do what the app does in the least code a browser can
@@ -44,8 +45,8 @@ const row = (entry: CatalogueEntry) =>
 export function bareHome(css: string, fonts: readonly string[] = []): string {
   return page(
     css,
-    `${titleBar('Morvanta')}<main class="content"><div class="list"><div class="row static">${avatar}<span class="row-title">Spindrel</span></div></div>
-<nav class="home-actions"><button class="action" type="button" onclick="this.blur()">เปิดอ่านเรื่องสยอง</button><button class="action" type="button" onclick="this.blur()">ฟังเรื่องผีออนไลน์</button><button class="action" type="button" onclick="this.blur()">คาถาไล่ผี</button></nav></main>`,
+    `${titleBar(appName)}<main class="content"><div class="list"><div class="row static">${avatar}<span class="row-title">${presenter}</span></div></div>
+<nav class="home-actions"><button class="action" type="button" onclick="this.blur()">${homeButtons.main}</button><button class="action" type="button" onclick="this.blur()">${homeButtons.sound}</button><button class="action" type="button" onclick="this.blur()">${homeButtons.kata}</button></nav></main>`,
     { screen: 'one', fonts },
   );
 }
@@ -82,7 +83,7 @@ document.querySelector('.row').addEventListener('click', () => {
 export function bareFilter(css: string, entries: readonly CatalogueEntry[]): string {
   return page(
     css,
-    `${titleBar('Morvanta')}<main class="content"><label class="search"><input type="search" placeholder="Search"></label><ul class="list">${entries.map(row).join('')}</ul></main>`,
+    `${titleBar(appName)}<main class="content"><label class="search"><input type="search" placeholder="Search"></label><ul class="list">${entries.map(row).join('')}</ul></main>`,
     {
       script: `const list = document.querySelector('.list');
 const rows = [...list.children].map((li) => [li, li.textContent.toLowerCase(), li.querySelector('button').dataset.id]);

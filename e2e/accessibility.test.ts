@@ -3,6 +3,7 @@ import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
 import { liveHours } from '../src/screens/radio/liveHours';
 import { appPage, phoneSession, accessibilityViolations, shown } from './harness';
+import { homeButtons } from '../src/content/home';
 
 const phone = phoneSession();
 
@@ -14,7 +15,7 @@ const toStories = liveHours(Date.now()).live ? [] : ['ระหว่างร�
 
 describe('every screen', () => {
   it.each([
-    ['home', '/one', ['เปิดอ่านเรื่องสยอง', 'ฟังเรื่องผีออนไลน์', 'คาถาไล่ผี', 'นโยบายความเป็นส่วนตัว']],
+    ['home', '/one', [homeButtons.main, homeButtons.sound, homeButtons.kata, 'นโยบายความเป็นส่วนตัว']],
     [
       'the story catalogue',
       '/main',

@@ -5,6 +5,7 @@ import { changedStory, secondText, twoDeployments } from './deployments';
 import { chromiumSession, phoneContext, shown } from './harness';
 import { button, openRadio, playing, until } from './radioPage';
 import { startDemoStation, type DemoTestStation } from './stations';
+import { homeButtons } from '../src/content/home';
 
 const chromium = chromiumSession();
 let station: DemoTestStation;
@@ -48,7 +49,7 @@ describe('a deployment while the radio plays', () => {
     // To the stories while it plays: their catalogue's code, and the readers' a step from it.
     const readersCode = app.page.waitForResponse((r) => /\/readers-[\w-]+\.js$/.test(r.url()));
     await app.page.goBack();
-    await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
+    await shown(app.page).getByRole('button', { name: homeButtons.main }).click();
     await readersCode;
     await deployments.deploySecond();
 

@@ -6,6 +6,7 @@ import { storyCatalogue } from '../src/content/stories';
 import { unknownIncantationId, unknownStoryId } from '../tests/catalogueFacts';
 import { changedStory, secondText, storyText, twoDeployments } from './deployments';
 import { appPage, chromiumSession, phoneContext, accessibilityViolations, shown } from './harness';
+import { homeButtons } from '../src/content/home';
 
 const chromium = chromiumSession();
 const deployments = twoDeployments();
@@ -102,7 +103,7 @@ describe('a page loaded before a deployment, without a service worker', () => {
     await app.page.waitForLoadState('networkidle');
     await deployments.deploySecond();
 
-    await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
+    await shown(app.page).getByRole('button', { name: homeButtons.main }).click();
     const story = storyCatalogue.find((entry) => entry.id === changedStory)?.name ?? '';
     await shown(app.page).getByRole('button', { name: story }).click();
     await app.page.locator('[data-screen="detail"] .story').waitFor();

@@ -18,7 +18,7 @@ export const secondText = `${storyText(changedStory)} (ฉบับแก้ไ�
 const retold: Plugin = {
   name: 'second-deployment',
   transform(_code, id) {
-    if (!id.endsWith(`/stories/${changedStory}.txt?typeset`)) return undefined;
+    if (!id.endsWith(`/stories/${changedStory}.txt?breaks`)) return undefined;
     return { code: `export default ${JSON.stringify(markBreaks(secondText))};`, map: null };
   },
 };

@@ -1,7 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appPage, consoleCaughtUp, phoneSession, shown, type AppPage } from './harness';
-import { parentOf, type Screen } from './screenTree';
+import { isReader, parentOf, screens as table, type ScreenName } from '../src/app/screens';
+import { homeButtons } from '../src/content/home';
 
 // Every step back the page asks for, and every one that has arrived: with the two equal, the
 // presses have brought all they were to bring.
@@ -29,37 +30,42 @@ const settled = (page: Page) =>
   });
 
 type Catalogue = 'main' | 'kata';
-type WithBack = Exclude<Screen, 'one'>;
-const homeButton: Record<Catalogue | 'sound', string> = {
-  main: 'เปิดอ่านเรื่องสยอง',
-  kata: 'คาถาไล่ผี',
-  sound: 'ฟังเรื่องผีออนไลน์',
-};
-/** The catalogue whose next tap tells where the count stands. */
-const catalogueOf: Record<WithBack, Catalogue> = {
-  main: 'main',
-  detail: 'main',
-  sound: 'main',
-  kata: 'kata',
-  katadetail: 'kata',
-};
+type WithBack = Exclude<ScreenName, 'one'>;
+const isCatalogue = (screen: ScreenName): screen is Catalogue =>
+  screen === 'main' || screen === 'kata';
+/** The catalogue whose next tap tells where the count stands: a reader's own, else the stories'. */
+function catalogueOf(screen: WithBack): Catalogue {
+  if (isCatalogue(screen)) return screen;
+  const parent = parentOf(screen);
+  return isReader(screen) && isCatalogue(parent) ? parent : 'main';
+}
 const adOf: Record<Catalogue, string[]> = {
   main: ['ads: show banner'],
   kata: ['ads: prepare full-screen ad', 'ads: show full-screen ad'],
 };
 
-async function showing(app: AppPage, screen: Screen): Promise<void> {
+async function showing(app: AppPage, screen: ScreenName): Promise<void> {
   await app.page.waitForSelector(`[data-screen="${screen}"]:not([hidden]) h1`);
 }
 
-async function fromHome(app: AppPage, screen: Catalogue | 'sound'): Promise<void> {
-  await shown(app.page).getByRole('button', { name: homeButton[screen] }).click();
+/** Opens a screen from home: by its button, or by its address where home has none for it. */
+async function fromHome(app: AppPage, screen: WithBack): Promise<void> {
+  if (screen in homeButtons) {
+    const name = homeButtons[screen as keyof typeof homeButtons];
+    await shown(app.page).getByRole('button', { name }).click();
+  } else {
+    await app.page.evaluate((address) => (location.hash = address), `#${table[screen].pattern}`);
+  }
   await showing(app, screen);
 }
 
 async function tapRow(app: AppPage, catalogue: Catalogue, row: number): Promise<void> {
   await shown(app.page).locator('.row').nth(row).click();
-  await showing(app, catalogue === 'main' ? 'detail' : 'katadetail');
+  // The reader whose Back leads to the catalogue, as the table says.
+  const reader = (Object.keys(table) as ScreenName[]).find(
+    (screen) => isReader(screen) && parentOf(screen) === catalogue,
+  );
+  await showing(app, reader ?? 'one');
 }
 
 /**
@@ -68,7 +74,7 @@ async function tapRow(app: AppPage, catalogue: Catalogue, row: number): Promise<
  * at all, brings none.
  */
 async function reachAtFour(app: AppPage, screen: WithBack): Promise<void> {
-  const catalogue = catalogueOf[screen];
+  const catalogue = catalogueOf(screen);
   await fromHome(app, catalogue);
   const returns = screen === catalogue ? 4 : 3;
   for (let row = 0; row < returns; row++) {
@@ -76,11 +82,11 @@ async function reachAtFour(app: AppPage, screen: WithBack): Promise<void> {
     await app.page.goBack(); // the browser's own back counts nothing
     await showing(app, catalogue);
   }
-  if (screen === 'detail' || screen === 'katadetail') await tapRow(app, catalogue, returns);
-  if (screen === 'sound') {
+  if (isReader(screen)) await tapRow(app, catalogue, returns);
+  if (!isCatalogue(screen) && !isReader(screen)) {
     await shown(app.page).getByRole('button', { name: 'Back' }).click();
     await showing(app, 'one');
-    await fromHome(app, 'sound');
+    await fromHome(app, screen);
   }
 }
 
@@ -117,7 +123,10 @@ const doublePresses: [string, Press][] = [
   ],
 ];
 
-const screens: WithBack[] = ['main', 'detail', 'kata', 'katadetail', 'sound'];
+// Every screen with a Back, as the table has them; each one needs its catalogue above.
+const screens = (Object.keys(table) as ScreenName[]).filter(
+  (screen): screen is WithBack => screen !== 'one',
+);
 const cases = screens.flatMap((screen) =>
   doublePresses.map(([how, press]) => [screen, how, press] as const),
 );
@@ -156,11 +165,11 @@ describe('a double Back', () => {
       const handled = pressed.length;
       expect(pressed).toEqual(Array<string>(handled).fill('ads: close banner'));
       expect(handled).toBeGreaterThanOrEqual(1);
-      expect(handled).toBeLessThanOrEqual(parentOf[screen] === 'one' ? 1 : 2);
-      const landed = handled === 1 ? parentOf[screen] : parentOf[parentOf[screen]];
+      expect(handled).toBeLessThanOrEqual(parentOf(screen) === 'one' ? 1 : 2);
+      const landed = handled === 1 ? parentOf(screen) : parentOf(parentOf(screen));
       expect(await app.screen()).toBe(landed);
 
-      const catalogue = catalogueOf[screen];
+      const catalogue = catalogueOf(screen);
       if (landed === 'one') await fromHome(app, catalogue);
       const tapping = app.adRequests().length;
       await tapRow(app, catalogue, 0);

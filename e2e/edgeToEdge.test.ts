@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appPage, chromiumSession, phoneContext, shown, type AppPage } from './harness';
 import type { Insets } from './layoutChecks';
+import { homeButtons } from '../src/content/home';
 
 const chromium = chromiumSession();
 const none: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -62,9 +63,9 @@ describe('edge to edge, with the banner up', () => {
         await app.open();
         const tap = (name: string) => shown(app.page).getByRole('button', { name }).first().click();
         for (const [button, screen] of [
-          ['เปิดอ่านเรื่องสยอง', 'main'],
-          ['คาถาไล่ผี', 'kata'],
-          ['ฟังเรื่องผีออนไลน์', 'sound'],
+          [homeButtons.main, 'main'],
+          [homeButtons.kata, 'kata'],
+          [homeButtons.sound, 'sound'],
         ] as const) {
           await tap(button);
           await app.page.waitForSelector(`[data-screen="${screen}"]:not([hidden]) h1`);

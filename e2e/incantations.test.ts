@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts as incantations } from '../src/content/incantationTexts';
 import { appPage, phoneSession, accessibilityViolations, shown, type AppPage } from './harness';
+import { homeButtons } from '../src/content/home';
 
 const phone = phoneSession();
 
@@ -10,7 +11,7 @@ const title = (id: string) => incantationCatalogue.find((entry) => entry.id === 
 async function openCatalogue(): Promise<AppPage> {
   const app = await appPage(phone.context);
   await app.open();
-  await shown(app.page).getByRole('button', { name: 'คาถาไล่ผี' }).click();
+  await shown(app.page).getByRole('button', { name: homeButtons.kata }).click();
   await app.page.waitForSelector('[data-screen="kata"]:not([hidden]) .row');
   return app;
 }
@@ -61,7 +62,7 @@ describe('reading incantations', () => {
     const app = await openCatalogue();
     const rows = shown(app.page).locator('.row-title');
     expect(await rows.allTextContents()).toEqual(incantationCatalogue.map((entry) => entry.name));
-    expect(await shown(app.page).locator('h1').textContent()).toBe('คาถาไล่ผี');
+    expect(await shown(app.page).locator('h1').textContent()).toBe(homeButtons.kata);
     await shown(app.page).getByPlaceholder('Search').fill('7');
     expect(await rows.allTextContents()).toEqual([title('7')]);
   });
@@ -78,7 +79,7 @@ describe('reading incantations', () => {
         .click();
       const reader = app.page.locator('[data-screen="katadetail"]');
       await reader.waitFor();
-      expect(await reader.locator('h1').textContent()).toBe('คาถาไล่ผี');
+      expect(await reader.locator('h1').textContent()).toBe(homeButtons.kata);
       expect(await reader.locator('.card-header').textContent()).toBe(title(id));
       const lines = reader.locator('.chant');
       // The lines come with their text, which may still be on its way.

@@ -6,6 +6,7 @@ import { incantationCatalogue } from '../src/content/incantations';
 import type { ScreenName } from '../src/app/screens';
 import { firstScreenFaces, pageFaces } from '../src/first/faces';
 import { appPage, phoneSession, shown } from './harness';
+import { homeButtons } from '../src/content/home';
 
 const phone = phoneSession();
 
@@ -38,7 +39,7 @@ describe("home before the app's code has come", () => {
     });
     await app.page.goto(inject('appUrl'));
     const drawing = app.page.locator('[data-prerendered]');
-    await drawing.getByRole('button', { name: 'คาถาไล่ผี' }).click();
+    await drawing.getByRole('button', { name: homeButtons.kata }).click();
     expect(await app.screen()).toBe('one');
     release();
     await expect.poll(() => app.screen(), { timeout: 20_000 }).toBe('kata');

@@ -9,6 +9,7 @@ import {
   type RadioPage,
 } from './radioPage';
 import { until } from '../tools/poll';
+import { homeButtons } from '../src/content/home';
 
 const chromium = chromiumSession();
 let app: RadioPage | undefined;
@@ -110,10 +111,10 @@ describe('the live radio', () => {
     await mark.waitFor();
     expect(await shown(app.page).locator('nav').ariaSnapshot()).toContain('กำลังออกอากาศ');
     const radioButton = shown(app.page).getByRole('button', {
-      name: 'ฟังเรื่องผีออนไลน์',
+      name: homeButtons.sound,
       exact: true,
     });
-    expect((await radioButton.textContent())?.trim()).toBe('ฟังเรื่องผีออนไลน์');
+    expect((await radioButton.textContent())?.trim()).toBe(homeButtons.sound);
     const [markBox, buttonBox] = await Promise.all([mark.boundingBox(), radioButton.boundingBox()]);
     expect(
       markBox && buttonBox && markBox.y > buttonBox.y && markBox.y < buttonBox.y + buttonBox.height,
@@ -185,7 +186,7 @@ describe('the live radio', () => {
       15_000,
       'the sound to play on',
     );
-    await shown(app.page).getByRole('button', { name: 'ฟังเรื่องผีออนไลน์' }).click();
+    await shown(app.page).getByRole('button', { name: homeButtons.sound }).click();
     await button(app, 'Stop').click();
     expect(await playing(app.page)).toEqual([]);
     await until(async () => (await listeners()) === 0, 2000, 'the connection to close');

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { recordAudio, type MadeAudio } from '../tools/made-audio';
 import { appPage, phoneContext, shown, type AppPage } from './harness';
+import { homeButtons } from '../src/content/home';
 
 export { pause, until } from '../tools/poll';
 
@@ -48,7 +49,7 @@ export async function openRadio(
   await app.page.addInitScript(recordAudio);
   if (clock !== false) await app.page.clock.install(clock === true ? {} : { time: clock });
   await app.open();
-  await shown(app.page).getByRole('button', { name: 'ฟังเรื่องผีออนไลน์' }).click();
+  await shown(app.page).getByRole('button', { name: homeButtons.sound }).click();
   await app.page.waitForSelector('[data-screen="sound"]:not([hidden])');
   return Object.assign(app, { context, agent });
 }

@@ -6,6 +6,7 @@ import {
   accessibilityViolations,
   shown,
 } from './harness';
+import { homeButtons } from '../src/content/home';
 
 const phone = phoneSession(logAddressChanges);
 
@@ -18,9 +19,9 @@ describe('the app shell', () => {
     expect(await home.locator('h1').textContent()).toBe('Morvanta');
     expect(await home.locator('.row-title').textContent()).toBe('Spindrel');
     expect(await home.locator('.action').allInnerTexts()).toEqual([
-      'เปิดอ่านเรื่องสยอง',
-      'ฟังเรื่องผีออนไลน์',
-      'คาถาไล่ผี',
+      homeButtons.main,
+      homeButtons.sound,
+      homeButtons.kata,
     ]);
     expect(await home.locator('.back').count()).toBe(0);
     expect(await app.page.evaluate(() => document.documentElement.lang)).toBe('th');
@@ -39,9 +40,9 @@ describe('the app shell', () => {
   );
 
   it.each([
-    ['เปิดอ่านเรื่องสยอง', 'main'],
-    ['ฟังเรื่องผีออนไลน์', 'sound'],
-    ['คาถาไล่ผี', 'kata'],
+    [homeButtons.main, 'main'],
+    [homeButtons.sound, 'sound'],
+    [homeButtons.kata, 'kata'],
   ])('the home button %s asks for the banner, then changes to %s', async (label, screen) => {
     const app = await appPage(phone.context);
     await app.open();
@@ -63,7 +64,7 @@ describe('the app shell', () => {
       () => getComputedStyle(document.body).backgroundImage,
     );
     expect(background).toContain('img/background.jpg');
-    await shown(app.page).getByRole('button', { name: 'คาถาไล่ผี' }).click();
+    await shown(app.page).getByRole('button', { name: homeButtons.kata }).click();
     await app.page.waitForSelector('[data-ad="banner"]');
     // The banner may come before the catalogue, whose code is still on its way.
     await expect.poll(() => app.screen()).toBe('kata');

@@ -12,6 +12,7 @@ import {
   scrollToTop,
   type Insets,
 } from './layoutChecks';
+import { homeButtons } from '../src/content/home';
 
 const chromium = chromiumSession();
 
@@ -104,21 +105,21 @@ async function walk(app: AppPage, size: string, insets: Insets, text: string): P
   const tap = (name: string) => shown(page).getByRole('button', { name }).first().click();
 
   await app.open();
-  await tap('เปิดอ่านเรื่องสยอง');
+  await tap(homeButtons.main);
   await check('main');
   await tap(story?.name ?? '');
   await check('detail');
   await page.goBack();
   await page.goBack();
   await check('one');
-  await tap('คาถาไล่ผี');
+  await tap(homeButtons.kata);
   await check('kata');
   await tap(incantation?.name ?? '');
   await page.locator('[data-screen="katadetail"] .chant').first().waitFor();
   await check('katadetail');
   await page.goBack();
   await page.goBack();
-  await tap('ฟังเรื่องผีออนไลน์');
+  await tap(homeButtons.sound);
   await check('sound');
   // The sleep timer's choices, as they open: in view and clear of the banner (with large text
   // on a short screen they may not all fit: the first of them, then).

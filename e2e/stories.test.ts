@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
 import { storyFacts, storyTitle as title } from '../tests/catalogueFacts';
 import { appPage, phoneSession, accessibilityViolations, shown, type AppPage } from './harness';
+import { homeButtons } from '../src/content/home';
 
 const phone = phoneSession();
 
@@ -11,7 +12,7 @@ const rows = (page: Page) => shown(page).locator('.row');
 async function openCatalogue(): Promise<AppPage> {
   const app = await appPage(phone.context);
   await app.open();
-  await shown(app.page).getByRole('button', { name: 'เปิดอ่านเรื่องสยอง' }).click();
+  await shown(app.page).getByRole('button', { name: homeButtons.main }).click();
   await app.page.waitForSelector('[data-screen="main"]:not([hidden]) .row');
   return app;
 }

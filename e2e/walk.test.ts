@@ -1,12 +1,32 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CatalogueFilter } from '../src/screens/shared/search';
+import { CatalogueSearch } from '../src/screens/shared/search';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
-import { parentOf, type Screen } from './screenTree';
+import { addressOf } from '../src/app/routes';
+import {
+  isReader,
+  parentOf,
+  screens,
+  type ReaderScreen,
+  type Route,
+  type ScreenName,
+} from '../src/app/screens';
 import { appPage, chromiumSession, phoneContext, shown, type AppPage } from './harness';
+import { homeButtons } from '../src/content/home';
 
 const chromium = chromiumSession();
+
+type Catalogue = 'main' | 'kata';
+const tableScreens = Object.keys(screens) as ScreenName[];
+/** The reader a catalogue's rows open: the one whose Back leads to it, as the table says. */
+const readerOf = (catalogue: Catalogue): ReaderScreen => {
+  const reader = tableScreens.find((s) => isReader(s) && parentOf(s) === catalogue);
+  if (!reader || !isReader(reader)) throw new Error(`no reader under ${catalogue}`);
+  return reader;
+};
+/** Every screen any walk of this file has shown: at the end, every screen of the table. */
+const visited = new Set<ScreenName>();
 
 /**
  * What the app should do, written from the pacing rules and the screen tree alone: the counter,
@@ -15,15 +35,15 @@ const chromium = chromiumSession();
 class Model {
   count = 0;
   ads: string[] = [];
-  history: Screen[] = ['one'];
+  history: ScreenName[] = ['one'];
   position = 0;
-  private made = new Set<Screen>(['one']);
+  private made = new Set<ScreenName>(['one']);
 
-  get screen(): Screen {
+  get screen(): ScreenName {
     return this.history[this.position] ?? 'one';
   }
 
-  go(target: Screen, reader = false): void {
+  go(target: ScreenName, reader = false): void {
     if (!reader && this.position > 0 && this.history[this.position - 1] === target) {
       this.position -= 1;
     } else {
@@ -37,25 +57,30 @@ class Model {
     }
   }
 
-  home(target: Screen): void {
+  home(target: ScreenName): void {
     this.ads.push('ads: show banner');
     this.go(target);
   }
 
-  tap(catalogue: 'main' | 'kata'): void {
+  tap(catalogue: Catalogue): void {
     if (this.count === 5) {
       if (catalogue === 'main') this.ads.push('ads: show banner');
       else this.ads.push('ads: prepare full-screen ad', 'ads: show full-screen ad');
       this.count = 0;
     }
     this.count += 1;
-    this.go(catalogue === 'main' ? 'detail' : 'katadetail', true);
+    this.go(readerOf(catalogue), true);
   }
 
   back(): void {
     this.count += 1;
     this.ads.push('ads: close banner');
-    this.go(parentOf[this.screen]);
+    this.go(parentOf(this.screen));
+  }
+
+  /** An address followed from outside: an entry of its own, above the one on show. */
+  link(target: ScreenName): void {
+    this.go(target, true);
   }
 }
 
@@ -67,7 +92,7 @@ class WalkModel extends Model {
 
   rows(catalogue: 'main' | 'kata'): number {
     const entries = catalogue === 'main' ? storyCatalogue : incantationCatalogue;
-    return new CatalogueFilter(entries).filter(this.search[catalogue]).length;
+    return new CatalogueSearch(entries).filter(this.search[catalogue]).length;
   }
 }
 
@@ -82,6 +107,7 @@ interface Real {
  */
 async function agree(model: WalkModel, { app }: Real, step: string, ad = false): Promise<void> {
   await app.page.waitForSelector(`[data-screen="${model.screen}"]:not([hidden])`);
+  visited.add(model.screen);
   await app.page.waitForFunction(
     () => document.querySelectorAll('.screen:not([hidden])').length === 1,
   );
@@ -106,14 +132,12 @@ async function agree(model: WalkModel, { app }: Real, step: string, ad = false):
 
 type Step = fc.AsyncCommand<WalkModel, Real>;
 
-const homeLabels = { main: 'เปิดอ่านเรื่องสยอง', sound: 'ฟังเรื่องผีออนไลน์', kata: 'คาถาไล่ผี' } as const;
-
 class HomeButton implements Step {
-  constructor(readonly target: keyof typeof homeLabels) {}
+  constructor(readonly target: keyof typeof homeButtons) {}
   check = (m: Readonly<WalkModel>) => m.screen === 'one';
   async run(m: WalkModel, r: Real) {
     m.home(this.target);
-    await shown(r.app.page).getByRole('button', { name: homeLabels[this.target] }).click();
+    await shown(r.app.page).getByRole('button', { name: homeButtons[this.target] }).click();
     await agree(m, r, this.toString());
   }
   toString = () => `home: ${this.target}`;
@@ -168,6 +192,28 @@ class Radio implements Step {
   toString = () => this.button;
 }
 
+/** Any screen of the table, reached by its address as a link from outside would. */
+class Link implements Step {
+  constructor(
+    readonly target: ScreenName,
+    readonly id: string,
+  ) {}
+  check = (m: Readonly<WalkModel>) => m.screen !== this.target;
+  async run(m: WalkModel, r: Real) {
+    m.link(this.target);
+    const route = (
+      isReader(this.target)
+        ? { screen: this.target, params: { name: `ลิงก์ ${this.id}`, id: this.id } }
+        : { screen: this.target, params: {} }
+    ) as Route;
+    await r.app.page.evaluate((address) => {
+      location.hash = address;
+    }, addressOf(route));
+    await agree(m, r, this.toString());
+  }
+  toString = () => `link to ${this.target}`;
+}
+
 class BrowserBack implements Step {
   check = (m: Readonly<WalkModel>) => m.position > 0;
   async run(m: WalkModel, r: Real) {
@@ -189,7 +235,12 @@ class BrowserForward implements Step {
 }
 
 const steps = [
-  fc.constantFrom('main', 'sound', 'kata').map((target) => new HomeButton(target)),
+  fc
+    .constantFrom(...(Object.keys(homeButtons) as (keyof typeof homeButtons)[]))
+    .map((target) => new HomeButton(target)),
+  fc
+    .tuple(fc.constantFrom(...tableScreens), fc.constantFrom('1', '3', '9', '99'))
+    .map(([target, id]) => new Link(target, id)),
   fc.constant(new Back()),
   fc.nat(40).map((row) => new Tap(row)),
   fc.nat(40).map((row) => new Tap(row)),
@@ -230,4 +281,8 @@ describe('a long random walk over the whole app', () => {
     },
     180_000,
   );
+
+  it('has shown every screen of the table on the way', () => {
+    expect([...visited].sort()).toEqual([...tableScreens].sort());
+  });
 });

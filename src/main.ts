@@ -1,5 +1,5 @@
 import './style/app.css';
-import { keepEarlyTap } from './app/earlyTap';
+import { keepEarlyTap } from './start/earlyTap';
 import { startFailed } from './lib/startFailed';
 
 /**
@@ -18,7 +18,7 @@ let starting = false;
 const start = (): void => {
   if (starting) return;
   starting = true;
-  import('./app/boot').catch(() => dispatchEvent(new Event(startFailed)));
+  import('./start/boot').catch(() => dispatchEvent(new Event(startFailed)));
 };
 
 const drawing =

@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-import type { BuildSettings } from './app/buildSettings';
+import type { BuildSettings } from './app/settings';
 
 // Build values, written into the bundle by Vite's `define` (see vite.config.ts).
 declare global {

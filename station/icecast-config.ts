@@ -1,3 +1,5 @@
+import { stationName } from '../src/content/station.ts';
+import { streamPath } from '../src/app/settings.ts';
 import type { Account } from './binaries';
 
 /**
@@ -35,7 +37,7 @@ export interface IcecastConfig {
  */
 export const masterUpdateSeconds = 2;
 
-export const mountPath = '/live';
+export const mountPath = streamPath;
 
 /** Enough for a player to start at once, as the demo station does, without a long lag behind live. */
 const burstBytes = 64 * 1024;
@@ -108,7 +110,7 @@ export function icecastConfig(config: IcecastConfig): string {
     <mount-name>${mountPath}</mount-name>
     <max-listeners>${config.maxListeners}</max-listeners>
     <burst-size>${burstBytes}</burst-size>
-    <stream-name>THE SHOCK FM</stream-name>
+    <stream-name>${stationName}</stream-name>
     <public>0</public>${
       fallback
         ? `

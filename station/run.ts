@@ -1,7 +1,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { readPort, streamPath } from '../build-settings';
+import { defaultStreamPort, readPort, streamPath } from '../build-settings';
 import { listenHost, urls } from '../tools/serve/addresses';
 import { fail, StartupError } from '../tools/process';
 import { startStation } from './kit';
@@ -33,7 +33,7 @@ try {
     throw new Error(
       `--relays (STATION_RELAYS) must be a number of relays from 1 to 64; got "${setting}"`,
     );
-  port = readPort(process.env, 'STREAM_PORT', 8135);
+  port = readPort(process.env, 'STREAM_PORT', defaultStreamPort);
   if (input !== undefined && !existsSync(input))
     throw new Error(`There is no file ${input} to play.`);
 } catch (error) {

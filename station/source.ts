@@ -1,6 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { request, type ClientRequest } from 'node:http';
 import type { Writable } from 'node:stream';
+import { stationName } from '../src/content/station.ts';
 import { mountPath } from './icecast-config';
 import { endProcess } from '../tools/process';
 import { spawnOwned } from './owned';
@@ -109,7 +110,7 @@ function sendToIcecast(options: SourceOptions, lost: (why: string) => void): Cli
     auth: `source:${options.password}`,
     headers: {
       'Content-Type': 'audio/mpeg',
-      'Ice-Name': 'THE SHOCK FM',
+      'Ice-Name': stationName,
       'Ice-Public': '0',
     },
   });

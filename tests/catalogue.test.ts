@@ -5,16 +5,16 @@ import { parentOf } from '../src/app/screens';
 import type { Ads } from '../src/platform/ads/definitions';
 import { noAds } from '../src/platform/ads/none';
 import { kataControl } from '../src/screens/incantations/kataControl';
-import { CatalogueFilter, foldForSearch } from '../src/screens/shared/search';
+import { CatalogueSearch, foldForSearch } from '../src/screens/shared/search';
 import { mainControl } from '../src/screens/stories/mainControl';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
 import { storyFacts, storyTitle as titleOf } from './catalogueFacts';
 
 const storyIds = (text: string) =>
-  new CatalogueFilter(storyCatalogue).filter(text).map((entry) => entry.id);
+  new CatalogueSearch(storyCatalogue).filter(text).map((entry) => entry.id);
 const incantationIds = (text: string) =>
-  new CatalogueFilter(incantationCatalogue).filter(text).map((entry) => entry.id);
+  new CatalogueSearch(incantationCatalogue).filter(text).map((entry) => entry.id);
 
 describe('the catalogue filter', () => {
   it.each<[string, string, string[]]>([

@@ -2,6 +2,7 @@ import { runInThisContext } from 'node:vm';
 import fc from 'fast-check';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { match } from '../src/app/routes';
+import { screens as screenTable, type ScreenName } from '../src/app/screens';
 import { firstScreenFaces, pageFaces, type Face } from '../src/first/faces';
 import { firstScript } from '../tools/build/first-script';
 import { closure, firstVisitFiles, loadingOf, type ChunkGraph } from '../tools/build/first-visit';
@@ -29,7 +30,7 @@ const chunks = {
   'story-8.js': { imports: [], dynamicImports: [] },
 };
 const modules: Record<string, string> = {
-  'src/app/boot.ts': 'app.js',
+  'src/start/boot.ts': 'app.js',
   'src/screens/stories/index.ts': 'screens.js',
   'src/screens/incantations/index.ts': 'screens.js',
   'src/screens/stories/reader.ts': 'readers.js',
@@ -47,8 +48,12 @@ const graph: ChunkGraph = {
   faces,
 };
 const loading = loadingOf(graph, {
-  app: 'src/app/boot.ts',
+  app: 'src/start/boot.ts',
   screens: {
+    // A screen this fixture does not draw a chunk for brings none.
+    ...(Object.fromEntries(
+      Object.keys(screenTable).map((screen): [string, string[]] => [screen, []]),
+    ) as Record<ScreenName, string[]>),
     one: [],
     main: ['src/screens/stories/index.ts'],
     detail: ['src/screens/stories/reader.ts', 'kit.ts'],

@@ -1,7 +1,7 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { AdPrivacy } from '../src/app/adPrivacy';
-import { OnAir } from '../src/app/onAir';
+import { AdPrivacy } from '../src/signals/adPrivacy';
+import { OnAir } from '../src/signals/onAir';
 import { oneControl } from '../src/screens/home/oneControl';
 import { one } from '../src/screens/home/templates/one';
 import { screenContext } from './context';

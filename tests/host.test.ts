@@ -6,6 +6,7 @@ import { Host, type ScreenCodes } from '../src/app/host';
 import { lazy, ready, type Lazy } from '../src/lib/lazy';
 import {
   neighboursOf,
+  screens,
   type ScreenCode,
   type ScreenContext,
   type ScreenName,
@@ -36,7 +37,7 @@ function fakeCode(name: string, made: string[]): ScreenCode<unknown, Fake> {
   };
 }
 
-const names: readonly ScreenName[] = ['one', 'main', 'detail', 'kata', 'katadetail', 'sound'];
+const names = Object.keys(screens) as ScreenName[];
 
 /** A host in a window of its own, over fake screens; `codeOf` may replace a screen's code. */
 function app(
@@ -304,13 +305,18 @@ describe('the code of the screens one step away', () => {
     expect(asked).toEqual(['main']);
   });
 
+  // Home's own list grows with every screen under it, so it is held to those it has today.
   it.each<[ScreenName, ScreenName[]]>([
-    ['one', ['main', 'kata', 'sound']],
     ['main', ['one', 'detail']],
     ['detail', ['main']],
     ['katadetail', ['kata']],
     ['sound', ['one']],
   ])('from %s: %j', (screen, next) => {
     expect(neighboursOf(screen)).toEqual(next);
+  });
+
+  it('from home: each screen whose Back leads there', () => {
+    expect(neighboursOf('one')).toEqual(expect.arrayContaining(['main', 'kata', 'sound']));
+    expect(neighboursOf('one')).not.toContain('detail');
   });
 });

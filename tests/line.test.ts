@@ -1,11 +1,13 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { incantationCatalogue, storyCatalogue } from '../src/content/lines';
+import type { BreakableText } from '../src/content/breakable';
 import { line } from '../src/screens/shared/line';
+import { titlePieces } from '../src/screens/shared/wholeWords';
 import { markBreaks } from '../tools/build/thai-breaks';
 
 /** The pieces a short text is drawn in, each kept on one line. */
-function pieces(text: string): { text: string; pieces: string[] } {
+function pieces(text: string | BreakableText): { text: string; pieces: string[] } {
   const element = document.createElement('span');
   render(line(text), element);
   return {
@@ -25,7 +27,7 @@ describe('a title, a row or a header drawn in pieces', () => {
   });
 
   it('a title the build never saw, cut at the words titles keep whole and the browser’s own', () => {
-    const drawn = pieces('ผีในรถมือสอง');
+    const drawn = pieces(titlePieces('ผีในรถมือสอง'));
     expect(drawn.text).toBe('ผีในรถมือสอง');
     expect(drawn.pieces).toContain('รถมือสอง');
   });

@@ -1,7 +1,8 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
-import { OneSound } from '../src/app/oneSound';
+import { Listeners } from '../src/lib/listeners';
+import { OneSound } from '../src/signals/oneSound';
 import type { Interruption, MediaControls, MediaState } from '../src/platform/mediaSession';
 import { Listening } from '../src/screens/shared/reading/listening';
 import { radio, settle as radioSettle } from './radio';
@@ -9,10 +10,13 @@ import { fakeEngine, settle } from './speechEngine';
 
 const story = 'คืนนั้นฝนตก ผมได้ยินเสียงเคาะ ที่หน้าต่าง';
 
-async function listening({ thai = true, oneSound = new OneSound() } = {}) {
+async function listening({
+  thai = true,
+  oneSound = new OneSound(),
+  interruptions = new Listeners<[Interruption]>(),
+} = {}) {
   const engine = fakeEngine(thai);
   const lockScreen: { controls?: MediaControls; states: MediaState[] } = { states: [] };
-  let interrupt: ((interruption: Interruption) => void) | undefined;
   const refresh = vi.fn();
   const l = new Listening(
     'เรื่องที่ 1',
@@ -22,12 +26,9 @@ async function listening({ thai = true, oneSound = new OneSound() } = {}) {
       mediaSession: {
         bind: (controls) => (lockScreen.controls = controls),
         setState: (state) => void lockScreen.states.push(state),
+        onInterruption: (listener) => interruptions.add(listener),
       },
       oneSound,
-      onInterruption: (listener) => {
-        interrupt = listener;
-        return () => (interrupt = undefined);
-      },
     },
     refresh,
   );
@@ -37,8 +38,9 @@ async function listening({ thai = true, oneSound = new OneSound() } = {}) {
     engine,
     lockScreen,
     refresh,
+    interruptions,
     interrupt: async (interruption: Interruption) => {
-      interrupt?.(interruption);
+      interruptions.call(interruption);
       await settle();
     },
   };
@@ -115,6 +117,26 @@ describe('listening to a reader', () => {
     expect(l.state).toBe('idle');
     expect(engine.spoken).toHaveLength(1);
   });
+
+  it('a reader left behind leaves nothing listening on the services that outlive it', async () => {
+    const oneSound = new OneSound();
+    const interruptions = new Listeners<[Interruption]>();
+    const first = await listening({ oneSound, interruptions });
+    first.l.btnListen();
+    first.l.btnStop();
+    first.l.btnListen();
+    expect(interruptions.size).toBe(1);
+    const next = await listening({ oneSound, interruptions });
+    // The reader left must not take the next one's silencer with it.
+    first.l.left();
+    expect(interruptions.size).toBe(0);
+    next.l.btnListen();
+    expect(interruptions.size).toBe(1);
+    oneSound.begin('radio');
+    expect(next.l.state).toBe('idle');
+    next.l.left();
+    expect(interruptions.size).toBe(0);
+  });
 });
 
 describe('a reader left while the engine has not listed its voices', () => {
@@ -130,9 +152,12 @@ describe('a reader left while the engine has not listed its voices', () => {
         () => ({ blocks: [reader.text], by: 'phrase' as const }),
         {
           speech,
-          mediaSession: { bind: vi.fn(), setState: vi.fn() },
+          mediaSession: {
+            bind: vi.fn(),
+            setState: vi.fn(),
+            onInterruption: () => ({ remove: () => undefined }),
+          },
           oneSound: new OneSound(),
-          onInterruption: () => () => undefined,
         },
         () => {
           reader.refreshes++;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as CapacitorCore from '@capacitor/core';
-import { OneSound } from '../src/app/oneSound';
+import { OneSound } from '../src/signals/oneSound';
 import type {
   Interruption,
   MediaControls,
@@ -236,11 +236,13 @@ describe('the phone shell media session', () => {
     },
   );
 
-  it('ignores kinds it does not know, and a press before anything is bound', () => {
+  it('ignores kinds it does not know, a removed listener, and a press before anything is bound', () => {
     const listener = vi.fn();
     const session = nativeMediaSession();
-    session.onInterruption(listener);
+    const handle = session.onInterruption(listener);
     shell.fire('interruptions:interruption', { kind: 'volume-changed' });
+    handle.remove();
+    shell.fire('interruptions:interruption', { kind: 'call-began' });
     expect(listener).not.toHaveBeenCalled();
     expect(() => deliveries[0]?.[1]('play')).not.toThrow();
   });
@@ -252,7 +254,7 @@ describe('the phone shell media session', () => {
     const session = nativeMediaSession();
     session.bind(controls());
     session.setState('playing');
-    session.onInterruption(vi.fn());
+    session.onInterruption(vi.fn()).remove();
     await settle();
     await settle();
     process.off('unhandledRejection', unhandled);
@@ -268,19 +270,11 @@ describe('a reading aloud in the Android shell, the app in the background', () =
   async function reading() {
     vi.useFakeTimers();
     const engine = fakeEngine();
-    let interrupt: ((interruption: Interruption) => void) | undefined;
+    const session = nativeMediaSession();
     const l = new Listening(
       'เรื่องที่ 1',
       () => ({ blocks: ['คืนนั้นฝนตก ผมได้ยินเสียงเคาะ'], by: 'phrase' as const }),
-      {
-        speech: engine,
-        mediaSession: nativeMediaSession(),
-        oneSound: new OneSound(),
-        onInterruption: (listener) => {
-          interrupt = listener;
-          return () => (interrupt = undefined);
-        },
-      },
+      { speech: engine, mediaSession: session, oneSound: new OneSound() },
       () => undefined,
     );
     await spoken();
@@ -292,8 +286,9 @@ describe('a reading aloud in the Android shell, the app in the background', () =
     return {
       l,
       engine,
+      // As the shell's plugin reports it, to the listener the reader added.
       interrupt: async (interruption: Interruption) => {
-        interrupt?.(interruption);
+        shell.fire('interruptions:interruption', { kind: interruption });
         await spoken();
       },
       wait: async (ms: number) => {

@@ -10,15 +10,23 @@ const none: ConnectionStatus = { connected: false, connectionType: 'none' };
 
 /** The shell's network plugin, as its Android side reports: a status with every change. */
 function standInNetwork(now: ConnectionStatus) {
-  const listeners: ((status: ConnectionStatus) => void)[] = [];
+  const listeners = new Set<(status: ConnectionStatus) => void>();
   return {
     getStatus: () => Promise.resolve(now),
     addListener: (_: 'networkStatusChange', listener: (status: ConnectionStatus) => void) => {
-      listeners.push(listener);
-      return Promise.resolve({ remove: () => Promise.resolve() });
+      listeners.add(listener);
+      return Promise.resolve({
+        remove: () => {
+          listeners.delete(listener);
+          return Promise.resolve();
+        },
+      });
     },
     send: (status: ConnectionStatus) => {
       for (const listener of listeners) listener(status);
+    },
+    get listening() {
+      return listeners.size;
     },
   };
 }
@@ -67,5 +75,37 @@ describe("the page's own signals for the radio", () => {
     doc.visibilityState = 'visible';
     doc.dispatchEvent(new Event('visibilitychange'));
     expect(listener).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'online',
+      () => new EventTarget(),
+      (t: EventTarget) => (l: () => void) => webNetwork(t, () => false).onConnected(l),
+    ],
+    [
+      'visibilitychange',
+      () => Object.assign(new EventTarget(), { visibilityState: 'visible' }),
+      (t: EventTarget) => (l: () => void) => webWake(t as unknown as Document).onWake(l),
+    ],
+  ] as const)('a removed listener hears no more `%s`', (type, target, service) => {
+    const events = target();
+    const listener = vi.fn();
+    service(events)(listener).remove();
+    events.dispatchEvent(new Event(type));
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it("a listener removed before the shell's plugin has added it is taken off once it is", async () => {
+    const plugin = standInNetwork(none);
+    const listener = vi.fn();
+    nativeNetwork(plugin).onConnected(listener).remove();
+    plugin.send(wifi);
+    await Promise.resolve();
+    await Promise.resolve();
+    plugin.send(none);
+    plugin.send(wifi);
+    expect(listener).not.toHaveBeenCalled();
+    expect(plugin.listening).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
+import { Listeners } from '../src/lib/listeners';
 import { vi } from 'vitest';
-import { OnAir } from '../src/app/onAir';
-import { OneSound } from '../src/app/oneSound';
+import { OnAir } from '../src/signals/onAir';
+import { OneSound } from '../src/signals/oneSound';
 import type { Interruption, MediaControls, MediaState } from '../src/platform/mediaSession';
 import type { Player, PlayerState } from '../src/platform/player';
 import { soundController } from '../src/screens/radio/soundController';
@@ -55,9 +56,9 @@ export function radio(failures: Failures = {}) {
   const context = screenContext('sound', {});
   const controls: Partial<MediaControls> = {};
   const mediaStates: MediaState[] = [];
-  const interruptions: ((interruption: Interruption) => void)[] = [];
-  const networkListeners: (() => void)[] = [];
-  const wakeListeners: (() => void)[] = [];
+  const interruptions = new Listeners<[Interruption]>();
+  const networkListeners = new Listeners();
+  const wakeListeners = new Listeners();
   const onAir = new OnAir();
   const oneSound = new OneSound();
   const controller = new soundController(context, {
@@ -77,10 +78,10 @@ export function radio(failures: Failures = {}) {
     mediaSession: {
       bind: (c) => Object.assign(controls, c),
       setState: (state) => void mediaStates.push(state),
-      onInterruption: (listener) => void interruptions.push(listener),
+      onInterruption: (listener) => interruptions.add(listener),
     },
-    network: { onConnected: (listener) => void networkListeners.push(listener) },
-    wake: { onWake: (listener) => void wakeListeners.push(listener) },
+    network: { onConnected: (listener) => networkListeners.add(listener) },
+    wake: { onWake: (listener) => wakeListeners.add(listener) },
     onAir,
     oneSound,
   });
@@ -100,13 +101,13 @@ export function radio(failures: Failures = {}) {
     /** With fake timers: the timers waiting, less the one that keeps the hours line current. */
     timers: () => vi.getTimerCount() - 1,
     interrupt: (interruption: Interruption) => {
-      for (const listener of interruptions) listener(interruption);
+      interruptions.call(interruption);
     },
     networkBack: () => {
-      for (const listener of networkListeners) listener();
+      networkListeners.call();
     },
     wake: () => {
-      for (const listener of wakeListeners) listener();
+      wakeListeners.call();
     },
   };
 }

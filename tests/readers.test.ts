@@ -2,8 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { lazy } from '../src/lib/lazy';
-import { OneSound, type SoundSource } from '../src/app/oneSound';
-import { starter } from '../src/app/starter';
+import type { ListenerHandle } from '../src/lib/listeners';
+import { OneSound, type SoundSource } from '../src/signals/oneSound';
+import { starter } from '../src/start/starter';
 import type { ReaderParams, ScreenContext } from '../src/app/screens';
 import { Shelf } from '../src/content/shelf';
 import { incantationTexts } from '../src/content/incantationTexts';
@@ -107,9 +108,15 @@ describe('the incantation reader', () => {
 });
 
 describe('a reader whose text does not come', () => {
+  // A phone with a Thai voice, so that every refresh counted is the text's.
+  const reading: ReadingServices = {
+    speech: fakeEngine(),
+    mediaSession: { bind: vi.fn(), setState: vi.fn(), onInterruption: () => ({ remove: vi.fn() }) },
+    oneSound: new OneSound(),
+  };
   class Reader extends ReaderControl<string> {
     public constructor(context: ScreenContext<ReaderParams>, shelf: Shelf<string>) {
-      super(context, shelf);
+      super(context, shelf, reading);
     }
     get shown() {
       return this.text;
@@ -153,12 +160,14 @@ describe('a reader the host drops', () => {
   /** The app's one loudspeaker, counting who still hears it. */
   class CountingSound extends OneSound {
     readonly hearing = new Set<() => void>();
-    override onSilenced(source: SoundSource, silence: () => void): () => void {
-      const unhear = super.onSilenced(source, silence);
+    override onSilenced(source: SoundSource, silence: () => void): ListenerHandle {
+      const heard = super.onSilenced(source, silence);
       this.hearing.add(silence);
-      return () => {
-        this.hearing.delete(silence);
-        unhear();
+      return {
+        remove: () => {
+          this.hearing.delete(silence);
+          heard.remove();
+        },
       };
     }
   }
@@ -173,12 +182,15 @@ describe('a reader the host drops', () => {
       const interruptions = new Set<unknown>();
       const services: ReadingServices = {
         speech: fakeEngine(),
-        mediaSession: { bind: vi.fn(), setState: vi.fn() },
-        oneSound,
-        onInterruption: (listener) => {
-          interruptions.add(listener);
-          return () => interruptions.delete(listener);
+        mediaSession: {
+          bind: vi.fn(),
+          setState: vi.fn(),
+          onInterruption: (listener) => {
+            interruptions.add(listener);
+            return { remove: () => interruptions.delete(listener) };
+          },
         },
+        oneSound,
       };
       const reader = new Controller(screenContext(screen, { name: 'ชื่อ', id }), services);
       await vi.waitFor(() => {

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { addressOf, match } from '../src/app/routes';
-import type { Route } from '../src/app/screens';
+import { readerScreens, screens, type Route } from '../src/app/screens';
 
 describe('addresses', () => {
   it.each<[string, Route]>([
@@ -38,7 +38,7 @@ describe('addresses', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary' }), (address) => {
         const route = match(address);
-        expect(['one', 'main', 'detail', 'kata', 'katadetail', 'sound']).toContain(route.screen);
+        expect(Object.keys(screens)).toContain(route.screen);
       }),
       { numRuns: 5000 },
     );
@@ -50,7 +50,7 @@ describe('addresses', () => {
       fc.constantFrom('ผีปอบ บ้านไม้', 'a/b', '100%', 'x:y', '👻 ผี', '%E0%B8', '__proto__', ''),
     );
     fc.assert(
-      fc.property(fc.constantFrom('detail', 'katadetail'), text, text, (screen, name, id) => {
+      fc.property(fc.constantFrom(...readerScreens), text, text, (screen, name, id) => {
         const route: Route = { screen, params: { name, id } };
         expect(match(addressOf(route))).toEqual(route);
       }),

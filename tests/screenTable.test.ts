@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parentOf, screens, type ScreenName } from '../src/app/screens';
-import { moduleOf, starter } from '../src/app/starter';
+import { parentOf, readerScreens, screens, type ScreenName } from '../src/app/screens';
+import { moduleOf, starter } from '../src/start/starter';
 
 // What each screen folder's modules export, loaded on demand: a registry row must make its screen
 // from the one it names.
@@ -27,6 +28,16 @@ describe('a screen is one route row, one registry row and one folder', () => {
       const made = await row.code.load();
       // eslint-disable-next-line @typescript-eslint/unbound-method -- compared, never called
       expect(exported).toContain(made.view);
+    },
+  );
+
+  it.each(readerScreens)(
+    '%s: its row says where its texts are, and each one is there',
+    async (reader) => {
+      const { ids, module } = await starter[reader].content();
+      expect(ids.length).toBeGreaterThan(0);
+      const root = resolve(import.meta.dirname, '..');
+      for (const id of ids) expect(existsSync(resolve(root, module(id))), module(id)).toBe(true);
     },
   );
 

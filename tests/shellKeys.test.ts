@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { followBackKey } from '../src/app/backKey';
+import { followBackKey } from '../src/start/backKey';
 import { coverState, isCover } from '../src/app/cover';
-import { OnAir } from '../src/app/onAir';
-import { quietAdsOnAir } from '../src/app/quietAds';
+import { OnAir } from '../src/signals/onAir';
+import { quietAdsOnAir } from '../src/start/quietAds';
 import { DemoAds } from '../src/platform/ads/demo';
 
 /** The app plugin as the Android shell offers it: the back key pressed at will. */

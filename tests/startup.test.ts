@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { runStartupSteps, type StartupServices } from '../src/app/startup';
+import { runStartupSteps, type StartupServices } from '../src/start/startup';
 import { absentKeyboard } from '../src/platform/keyboard/absent';
 import { absentStatusBar } from '../src/platform/statusBar/absent';
 import { absentTextZoom } from '../src/platform/textZoom/absent';

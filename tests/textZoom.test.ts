@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { followTextZoom, type ResumeEvents } from '../src/app/followTextZoom';
-import { runStartupSteps } from '../src/app/startup';
+import { followTextZoom, type ResumeEvents } from '../src/start/followTextZoom';
+import { runStartupSteps } from '../src/start/startup';
 import { absentKeyboard } from '../src/platform/keyboard/absent';
 import { absentStatusBar } from '../src/platform/statusBar/absent';
 import { absentTextZoom } from '../src/platform/textZoom/absent';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { markBreaks } from '../tools/build/thai-breaks';
-import { setText } from '../src/content/typeset';
+import { breakable } from '../src/content/breakable';
 import { followingSigns, leadingVowels } from '../src/content/thai';
 
 describe('the build finds where a line of Thai may end', () => {
@@ -28,7 +28,7 @@ describe('the build finds where a line of Thai may end', () => {
 
   it('never cuts a letter from its vowel or tone mark, and keeps the text as written', () => {
     const text = 'ผู้ใหญ่บ้านเอากิ่งหนามพุทรามาวางไว้ตามตีนบันได ผูกด้ายสายสิญจน์รอบบ้าน';
-    const { text: back, pieces } = setText(markBreaks(text));
+    const { text: back, pieces } = breakable(markBreaks(text));
     expect(back).toBe(text);
     for (const piece of pieces) {
       expect(piece).not.toMatch(new RegExp(`^[${followingSigns}]`));

@@ -3,72 +3,99 @@ import type { Pacing } from './pacing';
 
 /**
  * The screen table: one plain row a screen, and no screen's code (that is `starter`'s, in
- * starter.ts). Screen names, routes, `go`, the address parser, Back's target and the first
- * script's preloads are all derived from it, so a new screen is one row here, one row in
- * `starter` and one folder in `src/screens/`.
+ * src/start/starter.ts). Screen names, routes, `go`, the address parser, Back's target, the
+ * readers (the screens whose address carries a name and an id) and the first script's preloads
+ * are all derived from it, so a new screen is one row here, one row in `starter` and one folder in
+ * `src/screens/`.
  *
  * Kept screens (home, the catalogues, the radio) are made on their first visit and live for the
  * run, DOM and all, so their search text, scroll position and player survive a round trip.
  * The others (the readers) are made anew for every address and dropped when left.
  *
  * In the reader patterns the colon is a plain character: `/detail:` + name + `/` + id.
+ *
+ * The names are the app's own and stay as they are: `one` home, `main` the stories' catalogue,
+ * `detail` a story, `kata` the incantations' catalogue, `katadetail` an incantation, `sound` the
+ * radio. So do their controllers' (`oneControl` beside `detailController`) and fields: `txtName`
+ * a reader's title, `myDataArray1` a catalogue's entries, `searchText`, the `btn` handlers, home's
+ * `Next1` to `Next3` (numbered by target, not by place), and the pacing counter `_Count`.
+ *
+ * `first` is what a first visit to the screen needs besides the stylesheet (which every screen
+ * waits for) and its code (which `starter` says where to find): the faces its letters are set in,
+ * and its pictures. The page and its first script preload the faces; the transfer budget counts
+ * both; a browser test holds them to what the browser really fetches.
  */
 export const screens = {
-  // Home is the root of the tree: it has no Back.
-  one: { pattern: '/one', params: [], retained: true, parent: 'one' },
-  main: { pattern: '/main', params: [], retained: true, parent: 'one' },
+  // Home is the root of the tree: it has no Back. "Morvanta" bold, "Spindrel" regular, the
+  // three Thai buttons bold.
+  one: {
+    pattern: '/one',
+    params: [],
+    retained: true,
+    parent: 'one',
+    first: { faces: ['latin-700', 'latin-400', 'thai-700'], pictures: ['background', 'avatar'] },
+  },
+  // "Morvanta" bold; "Back", "Search" and the spaces of the Thai titles regular.
+  main: {
+    pattern: '/main',
+    params: [],
+    retained: true,
+    parent: 'one',
+    first: { faces: ['latin-700', 'latin-400', 'thai-400'], pictures: ['background', 'avatar'] },
+  },
+  // The Thai header bold, "Back" regular; the story regular.
   detail: {
     pattern: '/detail:{name}/{id}',
     params: ['name', 'id'],
     retained: false,
     parent: 'main',
+    first: {
+      faces: ['thai-700', 'latin-400'],
+      content: ['thai-400'],
+      boldTitle: true,
+      pictures: ['background'],
+    },
   },
-  kata: { pattern: '/kata', params: [], retained: true, parent: 'one' },
+  kata: {
+    pattern: '/kata',
+    params: [],
+    retained: true,
+    parent: 'one',
+    first: {
+      faces: ['thai-700', 'latin-400', 'thai-400'],
+      pictures: ['background', 'talisman-small'],
+    },
+  },
+  // The Thai title bar bold, "Back" regular; the lines regular, the note bold.
   katadetail: {
     pattern: '/katadetail:{name}/{id}',
     params: ['name', 'id'],
     retained: false,
     parent: 'kata',
-  },
-  sound: { pattern: '/sound', params: [], retained: true, parent: 'one' },
-} as const satisfies Record<string, ScreenRow>;
-
-/**
- * What the first screen of each address needs besides the stylesheet (which every screen waits
- * for) and its code (which `starter` says where to find): the faces its letters are set in, and
- * its pictures. The page and its first script preload the faces; the transfer budget counts both;
- * a browser test holds them to what the browser really fetches. Apart from the rows, so that the
- * app's own bundle, which never reads it, does not carry it.
- */
-export const firstVisits = {
-  // "Morvanta" bold, "Spindrel" regular, the three Thai buttons bold.
-  one: { faces: ['latin-700', 'latin-400', 'thai-700'], pictures: ['background', 'avatar'] },
-  // "Morvanta" bold; "Back", "Search" and the spaces of the Thai titles regular.
-  main: { faces: ['latin-700', 'latin-400', 'thai-400'], pictures: ['background', 'avatar'] },
-  // The Thai header bold, "Back" regular; the story regular.
-  detail: {
-    faces: ['thai-700', 'latin-400'],
-    content: ['thai-400'],
-    boldTitle: true,
-    pictures: ['background'],
-  },
-  kata: {
-    faces: ['thai-700', 'latin-400', 'thai-400'],
-    pictures: ['background', 'talisman-small'],
-  },
-  // The Thai title bar bold, "Back" regular; the lines regular, the note bold.
-  katadetail: {
-    faces: ['thai-700', 'latin-400'],
-    content: ['thai-400', 'latin-700'],
-    boldTitle: true,
-    pictures: ['background', 'talisman'],
+    first: {
+      faces: ['thai-700', 'latin-400'],
+      content: ['thai-400', 'latin-700'],
+      boldTitle: true,
+      pictures: ['background', 'talisman'],
+    },
   },
   // Thai title and Latin header and buttons bold, the Thai introduction regular.
   sound: {
-    faces: ['thai-700', 'latin-700', 'latin-400', 'thai-400'],
-    pictures: ['background', 'logo'],
+    pattern: '/sound',
+    params: [],
+    retained: true,
+    parent: 'one',
+    first: {
+      faces: ['thai-700', 'latin-700', 'latin-400', 'thai-400'],
+      pictures: ['background', 'logo'],
+    },
   },
-} as const satisfies Record<ScreenName, FirstVisit>;
+} as const satisfies Record<string, ScreenRow>;
+
+/** What a first visit to each screen needs: each row's `first`, by screen. */
+export const firstVisits = /* @__PURE__ */ Object.fromEntries(
+  Object.entries(screens).map(([screen, row]) => [screen, row.first]),
+) as { readonly [S in ScreenName]: (typeof screens)[S]['first'] };
 
 /** A Sarabun face: its subset and weight. */
 export type Face = `${'thai' | 'latin'}-${400 | 700}`;
@@ -96,6 +123,8 @@ export interface ScreenRow {
   readonly retained: boolean;
   /** The screen its Back goes to. */
   readonly parent: string;
+  /** What a first visit to it needs. */
+  readonly first: FirstVisit;
 }
 
 export type ScreenName = keyof typeof screens;
@@ -115,6 +144,22 @@ export type PlainScreen = {
   [S in ScreenName]: (typeof screens)[S]['params'] extends readonly [] ? S : never;
 }[ScreenName];
 type ParamScreen = Exclude<ScreenName, PlainScreen>;
+
+/** The readers: the screens whose address names an entry, by its title and id. */
+export type ReaderScreen = {
+  [S in ScreenName]: (typeof screens)[S]['params'] extends readonly ['name', 'id'] ? S : never;
+}[ScreenName];
+
+/** Whether a screen is a reader, read from its row's parameters. */
+export function isReader(screen: ScreenName): screen is ReaderScreen {
+  const params: readonly string[] = screens[screen].params;
+  return params.length === 2 && params[0] === 'name' && params[1] === 'id';
+}
+
+/** The readers, in the table's order. */
+export const readerScreens: readonly ReaderScreen[] = /* @__PURE__ */ (
+  Object.keys(screens) as ScreenName[]
+).filter(isReader);
 
 /** What a reader is opened with: the entry's title and its key. */
 export interface ReaderParams {

@@ -1,9 +1,9 @@
-import { incantationCatalogue as markedIncantations } from './incantations?typeset';
-import { labels as markedLabels } from './labels?typeset';
-import { storyCatalogue as markedStories } from './stories?typeset';
+import { incantationCatalogue as markedIncantations } from './incantations?breaks';
+import { labels as markedLabels } from './labels?breaks';
+import { storyCatalogue as markedStories } from './stories?breaks';
 import type { labels as plainLabels } from './labels';
 import type { CatalogueEntry } from './types';
-import { setText, type SetText } from './typeset';
+import { breakable, type BreakableText } from './breakable';
 
 /**
  * The short texts the app draws (titles, rows, headers, buttons), with their break points from
@@ -11,10 +11,10 @@ import { setText, type SetText } from './typeset';
  * plain as the readers are handed them; any text of these is found again by `setLine`.
  */
 
-const known = new Map<string, SetText>();
+const known = new Map<string, BreakableText>();
 
-function learn(marked: string): SetText {
-  const set = setText(marked);
+function learn(marked: string): BreakableText {
+  const set = breakable(marked);
   known.set(set.text, set);
   return set;
 }
@@ -31,9 +31,9 @@ export const incantationCatalogue = plain(markedIncantations);
 /** The screens' own words, each set. */
 export const labels = Object.fromEntries(
   Object.entries(markedLabels).map(([key, marked]) => [key, learn(marked)]),
-) as { readonly [K in keyof typeof plainLabels]: SetText };
+) as { readonly [K in keyof typeof plainLabels]: BreakableText };
 
 /** A text of ours, with its break points; none for a text the build never saw (a typed title). */
-export function setLine(text: string): SetText | undefined {
+export function setLine(text: string): BreakableText | undefined {
   return known.get(text);
 }

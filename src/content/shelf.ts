@@ -4,7 +4,7 @@ import { lazy, type Lazy } from '../lib/lazy';
 import { incantationCatalogue } from './lines';
 import { storyTexts } from './storyTexts';
 import type { SetIncantation } from './types';
-import { readerFont, setText, type SetText } from './typeset';
+import { readerFont, breakable, type BreakableText } from './breakable';
 
 /**
  * Where the readers get their texts from: one text per id, each fetched on first use through the
@@ -74,7 +74,7 @@ export function fetchedTogether<T>(
 }
 
 /** Each story its own small fetch: opening one brings that story alone. */
-export const storyShelf = new Shelf<SetText>(storyTexts);
+export const storyShelf = new Shelf<BreakableText>(storyTexts);
 
 /**
  * The nine incantations are small: they come together, when their catalogue or a reader asks.
@@ -85,12 +85,12 @@ export const incantationShelf = new Shelf<SetIncantation>(
   fetchedTogether(
     incantationCatalogue.map((entry) => entry.id),
     () =>
-      Promise.all([import('./incantationTexts?typeset'), facesReady(readerFont, 'ก ')]).then(
+      Promise.all([import('./incantationTexts?breaks'), facesReady(readerFont, 'ก ')]).then(
         ([m]) =>
           new Map(
             [...m.incantationTexts].map(([id, { lines, note }]) => [
               id,
-              { lines: lines.map(setText), note: setText(note) },
+              { lines: lines.map(breakable), note: breakable(note) },
             ]),
           ),
       ),

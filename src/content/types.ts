@@ -1,4 +1,4 @@
-import type { SetText } from './typeset';
+import type { BreakableText } from './breakable';
 
 /** One row of a catalogue: the title shown and the key of its content. */
 export interface CatalogueEntry {
@@ -9,7 +9,7 @@ export interface CatalogueEntry {
 }
 
 /** One row of text a reader draws, with the points where its lines may end. */
-export type TextLine = SetText;
+export type TextLine = BreakableText;
 
 /** An incantation: its lines in reciting order, and a note on its use. */
 export interface Incantation {
@@ -19,6 +19,6 @@ export interface Incantation {
 
 /** An incantation as the reader sets it, each text with the points where its lines may end. */
 export interface SetIncantation {
-  readonly lines: readonly SetText[];
-  readonly note: SetText;
+  readonly lines: readonly BreakableText[];
+  readonly note: BreakableText;
 }

@@ -1,4 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { streamPath } from '../../src/app/settings.ts';
+import { stationName } from '../../src/content/station.ts';
 import { loopback, listen } from '../../tools/process';
 import { DemoProgramme } from './programme';
 import {
@@ -161,7 +163,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
       badRequest(response);
       return;
     }
-    if (target.pathname === '/live') {
+    if (target.pathname === streamPath) {
       const address = request.socket.remoteAddress ?? '';
       const fromThere = fromAddress.get(address) ?? 0;
       if (listeners.size >= maxListeners || fromThere >= listenersPerAddress) {
@@ -172,7 +174,7 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
         'Content-Type': 'audio/mpeg',
         'Cache-Control': 'no-cache, no-store',
         'Access-Control-Allow-Origin': '*',
-        'icy-name': 'THE SHOCK FM (demo)',
+        'icy-name': `${stationName} (demo)`,
       });
       if (request.method === 'HEAD') return void response.end();
       if (sending) send(response, Buffer.concat(recent));

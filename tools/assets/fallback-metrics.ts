@@ -6,6 +6,8 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
+import { appName, presenter } from '../../src/content/home';
+import { clockTime, liveShow, stationName } from '../../src/content/station';
 import { incantationTexts } from '../../src/content/incantationTexts';
 import { sarabunSubsets, thaiBlock } from '../../src/content/thai';
 import { storyCatalogue } from '../../src/content/stories';
@@ -39,7 +41,15 @@ const storyDir = join(root, 'src/content/stories');
 const stories = await Promise.all(
   (await readdir(storyDir)).map((file) => readFile(join(storyDir, file), 'utf8')),
 );
-const ui = 'Morvanta Spindrel Back Search Play Stop THE SHOCK FM 00.30 03.30 101 MHz';
+const ui = [
+  appName,
+  presenter,
+  'Back Search Play Stop',
+  stationName,
+  clockTime(liveShow.startsAt),
+  clockTime(liveShow.endsAt),
+  '101 MHz',
+].join(' ');
 const everything = [
   ...stories,
   ...storyCatalogue.map((e) => e.name),

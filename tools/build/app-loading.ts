@@ -1,35 +1,29 @@
 import type { Rollup } from 'vite';
-import { incantationCatalogue } from '../../src/content/incantations.ts';
+import { storyFiles } from '../../src/content/files.ts';
 import { storyCatalogue } from '../../src/content/stories.ts';
 import type { FirstPaintOptions } from './first-paint.ts';
 import type { TransferBudgets } from './transfer-budget.ts';
 
 /** How the app's code and texts are cut into files, and what a first visit may cost. */
 
-const storyModule = (id: string) => `src/content/stories/${id}.txt`;
+const storyModule = (id: string) => storyFiles.module(id);
 
 // Reading aloud's code, which a reader asks for as it opens.
 const readingKit = 'src/screens/shared/reading/kit.ts';
 
 /**
- * Where the first script finds the app's code (which the entry script starts), what each screen's
- * code loads beside its own as it opens, and each reader's texts.
+ * Where the first script finds the app's code (which the entry script starts), and what each
+ * screen's code loads beside its own as it opens; `starter` says where each screen's code and
+ * each reader's texts are.
  */
 export const firstScreenCode: FirstPaintOptions = {
-  app: 'src/app/boot.ts',
-  registry: new URL('../../src/app/starter.ts', import.meta.url).pathname,
+  app: 'src/start/boot.ts',
+  registry: new URL('../../src/start/starter.ts', import.meta.url).pathname,
   alongside: {
     detail: [readingKit],
     katadetail: [readingKit],
-    // The radio's services, put together apart from its code (src/app/services.ts).
+    // What the radio plays with, fetched apart from its code (src/screens/radio/services.ts).
     sound: ['src/platform/mediaSession/index.ts'],
-  },
-  content: {
-    detail: { ids: storyCatalogue.map((entry) => entry.id), module: storyModule },
-    katadetail: {
-      ids: incantationCatalogue.map((entry) => entry.id),
-      module: () => 'src/content/incantationTexts.ts',
-    },
   },
 };
 
@@ -71,18 +65,18 @@ export const chunking: Rollup.OutputOptions = {
     groups: [
       {
         name: 'readers',
-        test: /\/src\/(screens\/(stories|incantations)\/(reader|detailController|katadetailController|templates\/(detail|katadetail))|screens\/shared\/(reader|listenPlace|typeset|failure)|screens\/shared\/reading\/lazyKit|content\/(shelf|storyTexts|instructions)|lib\/faces)\.ts|lit-html\/directives\/unsafe-html\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/(reader|detailController|katadetailController|templates\/(detail|katadetail))|screens\/shared\/(reader|listenPlace|pieces|failure|wholeWords|titleWords)|screens\/shared\/reading\/lazyKit|content\/(shelf|storyTexts|instructions)|lib\/faces)\.ts|lit-html\/directives\/unsafe-html\.js/,
       },
       {
         name: 'screens',
-        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|search|back|line|titleWords|wholeWords|drawn)\.ts|content\/(stories|incantations|lines|labels|thai|typeset)\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|search|back|line|drawn)\.ts|content\/((stories|incantations)\.ts\?breaks|(lines|labels|thai|breakable)\.ts))|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
-      // The radio's code and the platform services it alone plays with, which the app puts
-      // together apart from it (src/app/services.ts), in one fetch. The media session is the
+      // The radio's code, the station it plays and the platform services it alone plays with,
+      // which its services fetch apart from its code, in one fetch. The media session is the
       // readers' too, and comes in a chunk of its own.
       {
         name: 'radio',
-        test: /\/src\/(screens\/radio\/|platform\/(dialog|network|player|wake)\/)|\/node_modules\/@capacitor\/(dialog|network)\/dist\/esm\/(index|definitions)\.js/,
+        test: /\/src\/(screens\/radio\/|platform\/(dialog|network|player|wake)\/|content\/station\.ts|app\/settings\.ts)|\/node_modules\/@capacitor\/(dialog|network)\/dist\/esm\/(index|definitions)\.js/,
       },
     ],
   },

@@ -1,8 +1,9 @@
 import { runnerImport, type Plugin } from 'vite';
 import type { ScreenName } from '../../src/app/screens.ts';
-import type * as StarterModule from '../../src/app/starter.ts';
+import type * as StarterModule from '../../src/start/starter.ts';
 import { pageFaces, type Face } from '../../src/first/faces.ts';
 import type { FirstTable } from '../../src/first/table.ts';
+import type * as ReaderFilesModule from './reader-files.ts';
 import { firstScript, scriptHash } from './first-script.ts';
 import { graphOf, loadingOf, type AppLoading } from './first-visit.ts';
 import type * as PrerenderModule from './prerender-home.ts';
@@ -10,14 +11,11 @@ import type * as PrerenderModule from './prerender-home.ts';
 export interface FirstPaintOptions {
   /** The module the entry script starts the app with. */
   readonly app: string;
-  /** The file of `starter`, which says what module each screen's code comes from. */
+  /** The file of `starter`, which says what module each screen's code comes from, and where each
+   * reader's texts are. */
   readonly registry: string;
   /** Per screen, what else its code loads as it opens, by module (a reader: reading aloud's). */
   readonly alongside: Readonly<Partial<Record<ScreenName, readonly string[]>>>;
-  /** Per reader, the ids with content and the module that holds each id's text. */
-  readonly content: Readonly<
-    Partial<Record<ScreenName, { ids: readonly string[]; module: (id: string) => string }>>
-  >;
 }
 
 const attribute = (value: string) => value.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -88,8 +86,12 @@ export function firstPaint(
               : [],
           ]),
         ) as Record<ScreenName, string[]>;
+        // Each reader's texts, by id, where its `starter` row says they are.
+        const { module: readers } = await load<typeof ReaderFilesModule>(
+          new URL('reader-files.ts', import.meta.url).pathname,
+        );
         const content = Object.fromEntries(
-          Object.entries(options.content).map(([reader, { ids, module }]) => [
+          Object.entries(readers.readerFiles).map(([reader, { ids, module }]) => [
             reader,
             Object.fromEntries(ids.map((id) => [id, module(id)])),
           ]),

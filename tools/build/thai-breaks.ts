@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import wordcut from 'wordcut';
 import { followingSigns, leadingVowels, thaiDigits, wordLetters } from '../../src/content/thai.ts';
-import { mark } from '../../src/content/typeset.ts';
+import { mark } from '../../src/content/breakable.ts';
 import { wholeWords } from '../../src/screens/shared/titleWords.ts';
 
 /**

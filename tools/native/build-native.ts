@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { build } from 'vite';
 import { sampleAdSettings } from '../../build-settings';
+import { streamUrl } from '../../src/app/settings.ts';
 import { appVersion, writeNativeConfig } from './native-config';
 import { releaseSettings } from './release-settings';
 
@@ -45,6 +46,6 @@ if (process.env.SKIP_CAP_SYNC !== '1') {
 }
 console.log(
   `Native shell ready: version ${version.name} (${version.code}), ` +
-    `stream http://${settings.streamHost}:${settings.streamPort}/live, ` +
+    `stream ${streamUrl(settings.streamHost, settings.streamPort)}, ` +
     (samples.length > 0 ? 'AdMob test ads (ADS_TEST=1): not for release.' : 'AdMob ads.'),
 );

@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { BuildSettings, StreamRelay } from '../../src/app/buildSettings';
+import type { BuildSettings, StreamRelay } from '../../src/app/settings';
 import { sampleAdApps } from '../../build-settings';
 
 /**

@@ -1,4 +1,9 @@
-import { readBuildSettings, sampleAdSettings, type Environment } from '../../build-settings';
+import {
+  readBuildSettings,
+  sampleAdSettings,
+  streamPath,
+  type Environment,
+} from '../../build-settings';
 import { privacyContact } from '../build/privacy-page';
 
 const loopback = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|0\.0\.0\.0)$/i;
@@ -12,7 +17,7 @@ export function releaseSettings(env: Environment): ReturnType<typeof readBuildSe
   const settings = readBuildSettings({ ...env, ADS: 'admob' });
   if (settings.streamHost === '' || loopback.test(settings.streamHost)) {
     throw new Error(
-      'set STREAM_HOST to the host name of the station (the stream is http://STREAM_HOST:STREAM_PORT/live), ' +
+      `set STREAM_HOST to the host name of the station (the stream is http://STREAM_HOST:STREAM_PORT${streamPath}), ` +
         'for example: STREAM_HOST=radio.example.com npm run build:native',
     );
   }

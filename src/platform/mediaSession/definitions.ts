@@ -1,3 +1,5 @@
+import type { ListenerHandle } from '../../lib/listeners';
+
 /**
  * What the lock screen, the notification and the headset buttons are told the player is doing.
  * `held` is stopped by the phone (a call, lost headphones), to come back when it ends, however
@@ -41,5 +43,5 @@ export interface MediaSessionService {
   /** Shows the player's real state on the lock screen and in the notification. */
   setState(state: MediaState): void;
   /** Calls `listener` on each interruption; where the platform reports none, never. */
-  onInterruption(listener: (interruption: Interruption) => void): void;
+  onInterruption(listener: (interruption: Interruption) => void): ListenerHandle;
 }

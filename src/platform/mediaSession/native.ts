@@ -1,6 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { MediaSession, type MetadataOptions } from '@capgo/capacitor-media-session';
 import { ignore } from '../../lib/ignore';
+import type { ListenerHandle } from '../../lib/listeners';
+import { pluginListener } from '../../lib/pluginListener';
 import type { Interruption, MediaControls, MediaSessionService, MediaState } from './definitions';
 import { AudioInterruptions } from './interruptions';
 
@@ -68,10 +70,13 @@ class NativeMediaSession implements MediaSessionService {
     }
   }
 
-  onInterruption(listener: (interruption: Interruption) => void): void {
-    AudioInterruptions.addListener('interruption', ({ kind }) => {
-      if (isInterruption(kind)) listener(kind);
-    }).catch(ignore);
+  onInterruption(listener: (interruption: Interruption) => void): ListenerHandle {
+    const handle = pluginListener(
+      AudioInterruptions.addListener('interruption', ({ kind }) => {
+        if (isInterruption(kind) && handle.live()) listener(kind);
+      }),
+    );
+    return handle;
   }
 
   private press(action: string): void {

@@ -45,6 +45,6 @@ export function webMediaSession(nav: Navigator = navigator): MediaSessionService
         session.playbackState = state === 'stopped' || state === 'held' ? 'paused' : 'playing';
     },
     // A page hears of no calls or lost headphones: the browser deals with them itself.
-    onInterruption() {},
+    onInterruption: () => ({ remove() {} }),
   };
 }

@@ -1,3 +1,5 @@
+import type { ListenerHandle } from '../../lib/listeners';
+
 /** The phone's network connection, as far as the radio needs to know it. */
 export interface NetworkService {
   /**
@@ -5,5 +7,5 @@ export interface NetworkService {
    * another (Wi-Fi to the phone network). A stream waiting to reconnect tries again at once.
    * Once for each return: what the platform repeats while nothing changed is not passed on.
    */
-  onConnected(listener: () => void): void;
+  onConnected(listener: () => void): ListenerHandle;
 }

@@ -1,4 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
+import { pluginListener } from '../../lib/pluginListener';
 import type { NetworkService } from './definitions';
 
 type NetworkPlugin = Pick<typeof Network, 'addListener' | 'getStatus'>;
@@ -22,17 +23,18 @@ export function nativeNetwork(plugin: NetworkPlugin = Network): NetworkService {
           last ??= status;
         })
         .catch(() => undefined);
-      plugin
-        .addListener('networkStatusChange', (status) => {
+      const handle = pluginListener(
+        plugin.addListener('networkStatusChange', (status) => {
           const before = last;
           last = status;
           const back =
             status.connected &&
             before !== undefined &&
             (!before.connected || before.connectionType !== status.connectionType);
-          if (back) listener();
-        })
-        .catch(() => undefined);
+          if (back && handle.live()) listener();
+        }),
+      );
+      return handle;
     },
   };
 }

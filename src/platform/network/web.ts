@@ -5,20 +5,28 @@ import type { NetworkService } from './definitions';
  * the page was offline counts, however many of them come.
  */
 export function webNetwork(
-  target: Pick<Window, 'addEventListener'> = window,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
   onLine: () => boolean = () => navigator.onLine,
 ): NetworkService {
   return {
     onConnected(listener) {
       let offline = !onLine();
-      target.addEventListener('offline', () => {
+      const wentOffline = (): void => {
         offline = true;
-      });
-      target.addEventListener('online', () => {
+      };
+      const cameOnline = (): void => {
         if (!offline) return;
         offline = false;
         listener();
-      });
+      };
+      target.addEventListener('offline', wentOffline);
+      target.addEventListener('online', cameOnline);
+      return {
+        remove() {
+          target.removeEventListener('offline', wentOffline);
+          target.removeEventListener('online', cameOnline);
+        },
+      };
     },
   };
 }

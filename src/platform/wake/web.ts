@@ -4,9 +4,15 @@ import type { WakeService } from './definitions';
 export function webWake(doc: Document = document): WakeService {
   return {
     onWake(listener) {
-      doc.addEventListener('visibilitychange', () => {
+      const shown = (): void => {
         if (doc.visibilityState === 'visible') listener();
-      });
+      };
+      doc.addEventListener('visibilitychange', shown);
+      return {
+        remove() {
+          doc.removeEventListener('visibilitychange', shown);
+        },
+      };
     },
   };
 }

@@ -1,5 +1,5 @@
-import { adPrivacy, type AdPrivacy } from '../../app/adPrivacy';
-import { onAir, type OnAir } from '../../app/onAir';
+import { adPrivacy, type AdPrivacy } from '../../signals/adPrivacy';
+import { onAir, type OnAir } from '../../signals/onAir';
 import type { ScreenContext } from '../../app/screens';
 
 /** Home: the three ways into the app, each asking for the banner on the way. */

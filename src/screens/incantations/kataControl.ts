@@ -2,9 +2,9 @@ import type { ScreenContext } from '../../app/screens';
 import { ignore } from '../../lib/ignore';
 import { incantationCatalogue } from '../../content/lines';
 import { CatalogueControl } from '../shared/catalogue';
-import { CatalogueFilter } from '../shared/search';
+import { CatalogueSearch } from '../shared/search';
 
-const incantationFilter = new CatalogueFilter(incantationCatalogue);
+const incantationFilter = new CatalogueSearch(incantationCatalogue);
 
 /** The incantation catalogue. A tap that finds the counter at exactly 5 brings a full-screen ad. */
 export class kataControl extends CatalogueControl {

@@ -1,7 +1,7 @@
 import type { ReaderParams, ScreenContext } from '../../app/screens';
 import { incantationShelf } from '../../content/shelf';
 import type { SetIncantation, TextLine } from '../../content/types';
-import type { SetText } from '../../content/typeset';
+import type { BreakableText } from '../../content/breakable';
 import { ReaderControl } from '../shared/reader';
 import type { ReadingServices, Spoken } from '../shared/reading/definitions';
 
@@ -25,7 +25,7 @@ export class katadetailController extends ReaderControl<SetIncantation> {
   }
 
   /** The note on when and how to use it, as it is drawn; unset when the id names none. */
-  get txtDetail(): SetText | undefined {
+  get txtDetail(): BreakableText | undefined {
     return this.text?.note;
   }
 }

@@ -1,3 +1,3 @@
-export type { RadioServices } from './soundController';
+export { radioServices, type RadioServices } from './services';
 export { soundController } from './soundController';
 export { sound } from './templates/sound';

@@ -1,12 +1,14 @@
+import { clockTime, liveShow } from '../../content/station';
+
 /**
- * The programme's hours, 00.30 to 03.30 every night in Bangkok, read against the phone's clock
+ * The programme's hours (`liveShow`) every night in Bangkok, read against the phone's clock
  * in Bangkok's own time whatever zone the phone is set to.
  */
 
 const minute = 60_000;
 const day = 24 * 60 * minute;
-const startsAt = 30 * minute;
-const endsAt = (3 * 60 + 30) * minute;
+const startsAt = liveShow.startsAt * minute;
+const endsAt = liveShow.endsAt * minute;
 
 const bangkok = new Intl.DateTimeFormat('en-GB', {
   timeZone: 'Asia/Bangkok',
@@ -49,7 +51,7 @@ export function hoursText(hours: LiveHours): string {
   const wait = [h > 0 ? `${h}\u00a0ชั่วโมง` : '', m > 0 ? `${m}\u00a0นาที` : '']
     .filter(Boolean)
     .join(' ');
-  return `รายการสดเริ่มอีก ${wait} (00.30\u00a0น.)`;
+  return `รายการสดเริ่มอีก ${wait} (${clockTime(liveShow.startsAt)}\u00a0น.)`;
 }
 
 /**

@@ -1,38 +1,14 @@
-import type { OnAir } from '../../app/onAir';
-import type { OneSound } from '../../app/oneSound';
 import type { ScreenContext } from '../../app/screens';
-import type { DialogService } from '../../platform/dialog';
-import type {
-  Interruption,
-  MediaControls,
-  MediaSessionService,
-  MediaState,
-} from '../../platform/mediaSession';
-import type { NetworkService } from '../../platform/network';
-import type { PlayerFactory } from '../../platform/player';
-import type { WakeService } from '../../platform/wake';
+import type { Interruption, MediaControls, MediaState } from '../../platform/mediaSession';
+import { stationName } from '../../content/station';
 import { back } from '../shared/back';
 import { HoursLine } from './hoursLine';
+import type { RadioServices } from './services';
 import { RadioSession } from './session';
 import type { RadioStatus } from './status';
 import { SleepTimer } from './sleepTimer';
 import { describeStartFailure } from './startFailure';
 import { statusText } from './status';
-
-/** The platform services the radio uses. */
-export interface RadioServices {
-  readonly dialog: DialogService;
-  readonly createPlayer: PlayerFactory;
-  /** The lock screen's, the notification's and the headset's controls, and interruptions. */
-  readonly mediaSession: MediaSessionService;
-  readonly network: NetworkService;
-  readonly wake: WakeService;
-  /** Where home learns that the programme is on air. */
-  readonly onAir: OnAir;
-  /** Where the radio and a reader reading aloud keep each other quiet. */
-  readonly oneSound: OneSound;
-  readonly streamUrl: string;
-}
 
 const mediaStates: Record<RadioStatus['kind'], MediaState> = {
   idle: 'stopped',
@@ -101,7 +77,7 @@ export class soundController {
       context.refresh();
     };
     this.controls = {
-      title: 'THE SHOCK FM',
+      title: stationName,
       artist: 'เรื่องเล่าสยองสดทุกคืน',
       artwork: 'img/shock.jpg',
       play: fromOutside(() => {

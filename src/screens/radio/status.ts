@@ -1,3 +1,5 @@
+import { retryWindowMs } from './retry';
+
 /** What the radio is doing, and what its status line says of it. */
 
 /** Why the programme is not playing. */
@@ -6,7 +8,7 @@ export type StopReason =
   | 'listener'
   /** The first connection of a Play brought no sound. */
   | 'unreachable'
-  /** Ten minutes of tries after a drop brought none. */
+  /** The whole retry window of tries after a drop brought none. */
   | 'gave-up'
   /** The start itself failed (a message box says why). */
   | 'start-failed'
@@ -38,7 +40,7 @@ export type RadioStatus =
 const stopped: Record<StopReason, string> = {
   listener: 'หยุดฟังแล้ว',
   unreachable: 'ติดต่อสถานีไม่ได้ ลองกด Play อีกครั้งภายหลัง',
-  'gave-up': 'ติดต่อสถานีไม่ได้มา 10 นาทีแล้ว ลองกด Play อีกครั้งภายหลัง',
+  'gave-up': `ติดต่อสถานีไม่ได้มา ${retryWindowMs / 60_000} นาทีแล้ว ลองกด Play อีกครั้งภายหลัง`,
   'start-failed': 'เริ่มเล่นรายการไม่ได้ กด Play เพื่อลองอีกครั้ง',
   'needs-tap': 'สัญญาณขาดหาย กด Play เพื่อฟังต่อ',
   timer: 'หมดเวลาที่ตั้งไว้ ปิดรายการแล้ว',

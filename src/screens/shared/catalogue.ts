@@ -1,16 +1,16 @@
-import type { ScreenContext } from '../../app/screens';
+import type { ReaderScreen, ScreenContext } from '../../app/screens';
 import type { CatalogueEntry } from '../../content/types';
 import { back } from './back';
-import type { CatalogueFilter } from './search';
+import type { CatalogueSearch } from './search';
 
 /** What makes one catalogue differ from the other: its data. */
 interface CatalogueSetup {
   /** The fixed list, in the order shown. */
-  readonly entries: CatalogueFilter;
+  readonly entries: CatalogueSearch;
   /** What a tap asks of the ad pacing: the banner, or a full-screen ad, at exactly 5. */
   readonly tap: 'storyTap' | 'incantationTap';
   /** The reader a tap opens. */
-  readonly reader: 'detail' | 'katadetail';
+  readonly reader: ReaderScreen;
   /** Fetches what the reader will need while the list is on screen, so a tap finds it at once. */
   readonly prefetch: () => void;
 }

@@ -1,23 +1,11 @@
 import { html, type TemplateResult } from 'lit-html';
 import { setLine } from '../../content/lines';
 import { leadingVowels } from '../../content/thai';
-import type { SetText } from '../../content/typeset';
-import { wholePieces } from './wholeWords';
+import type { BreakableText } from '../../content/breakable';
 
 const blank = /^\s+$/;
 const words =
   typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('th', { granularity: 'word' }) : null;
-
-/**
- * A text the build never saw (a title typed into an address), cut as near as the page can: the
- * words titles keep whole, and between them the browser's own words.
- */
-function cutHere(text: string): SetText {
-  const pieces = wholePieces(text).flatMap(({ text: part, whole }) =>
-    whole || !words ? [part] : [...words.segment(part)].map(({ segment }) => segment),
-  );
-  return { text, pieces };
-}
 
 // A vowel written before its consonant begins a syllable: a word may be cut before it.
 const syllableStart = new RegExp(`(?=[${leadingVowels}])`, 'g');
@@ -50,11 +38,15 @@ const drawnLines = new Map<string, TemplateResult[]>();
  * pieces, so its ellipsis stands after a word. The text itself is unchanged for a screen reader,
  * a copy or the page's search.
  */
-export function line(shown: string | SetText): TemplateResult[] {
+export function line(shown: string | BreakableText): TemplateResult[] {
   const text = typeof shown === 'string' ? shown : shown.text;
   let drawn = drawnLines.get(text);
   if (drawn) return drawn;
-  const { pieces } = typeof shown === 'string' ? (setLine(text) ?? cutHere(text)) : shown;
+  // A text of ours never lacks its pieces; a title from outside comes through `titlePieces`.
+  const pieces =
+    typeof shown === 'string'
+      ? (setLine(text)?.pieces ?? [...(words?.segment(text) ?? [])].map(({ segment }) => segment))
+      : shown.pieces;
   drawn = pieces.map((piece) =>
     blank.test(piece) ? html`${piece}` : html`<span class="p">${withinPiece(piece)}</span><wbr />`,
   );

@@ -4,8 +4,8 @@ const chevronLeft = html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true
   <path d="M15 5l-7 7 7 7" />
 </svg>`;
 
-/** Text as a template draws it: plain, or in pieces some of which are kept whole. */
-export type Drawn = string | readonly (TemplateResult | string)[];
+/** A title as the bar draws it: plain, or in pieces some of which are kept whole. */
+export type TitleText = string | readonly (TemplateResult | string)[];
 
 /**
  * The bar at the top of every screen: the title, and Back at its left on all but home; `label`,
@@ -14,7 +14,7 @@ export type Drawn = string | readonly (TemplateResult | string)[];
  * screen's section a header is no landmark of itself; it is the page's banner, as only one screen
  * is ever on show.
  */
-export function titleBar(title: Drawn, onBack?: () => void, label?: string): TemplateResult {
+export function titleBar(title: TitleText, onBack?: () => void, label?: string): TemplateResult {
   return html`<header class="title-bar" role="banner">
     ${
       onBack

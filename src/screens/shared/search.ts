@@ -21,7 +21,7 @@ interface Indexed {
  * The entries whose title or id contains the search text, in catalogue order. An empty search
  * keeps them all.
  */
-export class CatalogueFilter {
+export class CatalogueSearch {
   private readonly indexed: readonly Indexed[];
 
   constructor(readonly entries: readonly CatalogueEntry[]) {

@@ -6,6 +6,8 @@
  * here, its words of the table kept whole, the plain text between them left to the browser.
  */
 
+import type { BreakableText } from '../../content/breakable';
+import { setLine } from '../../content/lines';
 import { followingSigns, leadingVowels, thaiDigits } from '../../content/thai';
 import { wholeWords } from './titleWords';
 
@@ -96,4 +98,19 @@ export function wholePieces(text: string): readonly Piece[] {
   if (cache.size > 500) cache.clear();
   cache.set(text, pieces);
   return pieces;
+}
+
+/**
+ * A title from the address in its pieces: one of ours with the build's break points; one the
+ * build never saw (typed into an address) cut as near as the page can, the words titles keep
+ * whole, and between them the browser's own words. Only the readers draw such titles, so the
+ * table travels in their chunk, not in the catalogues' that home fetches ahead.
+ */
+export function titlePieces(text: string): BreakableText {
+  const known = setLine(text);
+  if (known) return known;
+  const pieces = wholePieces(text).flatMap(({ text: part, whole }) =>
+    whole || !segmenter ? [part] : [...segmenter.segment(part)].map(({ segment }) => segment),
+  );
+  return { text, pieces };
 }

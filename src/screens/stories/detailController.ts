@@ -1,18 +1,18 @@
 import type { ReaderParams, ScreenContext } from '../../app/screens';
 import { storyShelf } from '../../content/shelf';
 import type { TextLine } from '../../content/types';
-import type { SetText } from '../../content/typeset';
+import type { BreakableText } from '../../content/breakable';
 import { ReaderControl } from '../shared/reader';
 import type { ReadingServices, Spoken } from '../shared/reading/definitions';
 
 /** The story reader: the title it was given, and the story its id names, whole, as one line. */
-export class detailController extends ReaderControl<SetText> {
+export class detailController extends ReaderControl<BreakableText> {
   constructor(context: ScreenContext<ReaderParams>, reading?: ReadingServices) {
     super(context, storyShelf, reading);
   }
 
   /** The story is read whole. */
-  protected spoken(story: SetText): Spoken {
+  protected spoken(story: BreakableText): Spoken {
     return { blocks: [story.text], by: 'phrase' };
   }
 

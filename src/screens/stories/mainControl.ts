@@ -1,9 +1,9 @@
 import type { ScreenContext } from '../../app/screens';
 import { storyCatalogue } from '../../content/lines';
 import { CatalogueControl } from '../shared/catalogue';
-import { CatalogueFilter } from '../shared/search';
+import { CatalogueSearch } from '../shared/search';
 
-const stories = new CatalogueFilter(storyCatalogue);
+const stories = new CatalogueSearch(storyCatalogue);
 
 /** The story catalogue. A tap that finds the counter at exactly 5 brings the banner. */
 export class mainControl extends CatalogueControl {

@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { appName, homeButtons, presenter } from '../../../content/home';
 import type { oneControl } from '../oneControl';
 import { titleBar } from '../../shared/parts';
 import { picture, pictures } from '../../shared/picture';
@@ -8,12 +9,12 @@ import { picture, pictures } from '../../shared/picture';
 // without the word list. The policy is a page of its own beside the app, not a screen: a plain
 // link, which the page takes as coming from home (its Back then steps back here).
 export function one(c: oneControl): TemplateResult {
-  return html`${titleBar('Morvanta')}
+  return html`${titleBar(appName)}
     <main class="content home">
       <div class="list">
         <div class="row static">
           ${picture(pictures.avatar, { className: 'avatar', alt: '', width: 48, height: 48 })}
-          <span class="row-title">Spindrel</span>
+          <span class="row-title">${presenter}</span>
         </div>
       </div>
       <nav class="home-actions" aria-label="เมนูหลัก">
@@ -24,7 +25,7 @@ export function one(c: oneControl): TemplateResult {
             c.Next1();
           }}
         >
-          เปิดอ่านเรื่องสยอง
+          ${homeButtons.main}
         </button>
         <div class="with-mark">
           <button
@@ -34,7 +35,7 @@ export function one(c: oneControl): TemplateResult {
               c.Next3();
             }}
           >
-            ฟังเรื่องผีออนไลน์
+            ${homeButtons.sound}
           </button>
           ${
             c.onAir
@@ -49,7 +50,7 @@ export function one(c: oneControl): TemplateResult {
             c.Next2();
           }}
         >
-          คาถาไล่ผี
+          ${homeButtons.kata}
         </button>
       </nav>
       <p class="privacy-line">

@@ -3,8 +3,9 @@ import type { katadetailController } from '../katadetailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
-import { typeset } from '../../shared/typeset';
+import { drawPieces } from '../../shared/pieces';
 import { line } from '../../shared/line';
+import { titlePieces } from '../../shared/wholeWords';
 import { labels } from '../../../content/lines';
 import { picture, pictures } from '../../shared/picture';
 import { instructionIn } from '../../../content/instructions';
@@ -15,6 +16,7 @@ const noteSize = 0.89;
 
 // As in the story reader, the text takes the focus so keys can scroll it.
 export function katadetail(c: katadetailController): TemplateResult {
+  const title = drawn(c.txtName);
   return html`${titleBar(
       line(labels.incantations),
       () => {
@@ -22,11 +24,11 @@ export function katadetail(c: katadetailController): TemplateResult {
       },
       labels.incantations.text,
     )}
-    <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
+    <main class="content" tabindex="0" aria-label=${title}>
       <div class="spacer" aria-hidden="true"></div>
       ${picture(pictures.talisman, { className: 'talisman', alt: '', width: 128, height: 128 })}
       <article class="card">
-        <h2 class="card-header" aria-label=${drawn(c.txtName)}>${line(drawn(c.txtName))}</h2>
+        <h2 class="card-header" aria-label=${title}>${line(titlePieces(title))}</h2>
         ${
           c.failure
             ? loadFailure('โหลดคาถานี้ไม่สำเร็จ', c.failure, () => {
@@ -36,8 +38,8 @@ export function katadetail(c: katadetailController): TemplateResult {
               html`${listenPlace(c, 'ฟังบทสวด', '.chant')}
               ${c.myDataArray?.map((text) =>
                 instructionIn(text.text)
-                  ? html`<p class="chant instruction">${typeset(text, noteSize)}</p>`
-                  : html`<p class="chant">${typeset(text)}</p>`,
+                  ? html`<p class="chant instruction">${drawPieces(text, noteSize)}</p>`
+                  : html`<p class="chant">${drawPieces(text)}</p>`,
               )}`
         }
       </article>
@@ -47,7 +49,7 @@ export function katadetail(c: katadetailController): TemplateResult {
         c.textComing || c.failure
           ? nothing
           : html`<section class="card note" aria-label="วิธีใช้">
-              <p><strong>${c.txtDetail ? typeset(c.txtDetail, noteSize) : ''}</strong></p>
+              <p><strong>${c.txtDetail ? drawPieces(c.txtDetail, noteSize) : ''}</strong></p>
             </section>`
       }
     </main>`;

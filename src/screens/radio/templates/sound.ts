@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addressOf } from '../../../app/routes';
+import { stationName } from '../../../content/station';
 import type { soundController } from '../soundController';
 import { titleBar } from '../../shared/parts';
 import { line } from '../../shared/line';
@@ -19,10 +20,10 @@ export function sound(c: soundController): TemplateResult {
     )}
     <main class="content">
       <article class="card radio">
-        <h2 class="card-header">THE SHOCK FM</h2>
+        <h2 class="card-header">${stationName}</h2>
         ${picture(pictures.logo, {
           className: 'logo',
-          alt: 'โลโก้รายการ THE SHOCK FM',
+          alt: `โลโก้รายการ ${stationName}`,
           width: 640,
           height: 360,
         })}

@@ -1,17 +1,12 @@
-import type { OneSound } from '../../../app/oneSound';
-import type { Interruption, MediaSessionService } from '../../../platform/mediaSession';
+import type { OneSound } from '../../../signals/oneSound';
+import type { MediaSessionService } from '../../../platform/mediaSession';
 import type { SpeechService } from '../../../platform/speech';
 
 /** What reading aloud uses of the platform. */
 export interface ReadingServices {
   readonly speech: SpeechService;
-  readonly mediaSession: Pick<MediaSessionService, 'bind' | 'setState'>;
+  readonly mediaSession: Pick<MediaSessionService, 'bind' | 'setState' | 'onInterruption'>;
   readonly oneSound: OneSound;
-  /**
-   * Hands the phone's interruptions to `listener`, in place of the one before. Gives the way to
-   * stop handing them to it.
-   */
-  onInterruption(listener: (interruption: Interruption) => void): () => void;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { appName } from '../../../content/home';
+import type { ListenerHandle } from '../../../lib/listeners';
 import type { Interruption, MediaControls, MediaState } from '../../../platform/mediaSession';
 import type { SpeechService } from '../../../platform/speech';
 import type { Place, ReadingServices, Spoken } from './definitions';
@@ -16,15 +18,15 @@ export class Listening {
   /** The phrase is out of the visible area between the bar and the bottom, the banner's top. */
   private hidden = false;
   /** Whether a Thai voice was found; unknown until the engine has listed its voices. */
-  private readonly voice: { thai?: boolean } = {};
+  private readonly voice: Voice = {};
   private checking = false;
   private session: ReadingSession | undefined;
   private held: Held;
   private gone = false;
   private media: MediaState = 'stopped';
-  /** Stop hearing the radio begin, and the phone's interruptions: for when the reader is left. */
-  private readonly unhearSilence: () => void;
-  private unhearInterruptions: (() => void) | undefined;
+  /** What this reader listens to, taken off when it is left: the services outlive it. */
+  private readonly silenced: ListenerHandle;
+  private interruptions: ListenerHandle | undefined;
 
   constructor(
     private readonly title: string,
@@ -32,9 +34,11 @@ export class Listening {
     private readonly services: ReadingServices,
     private readonly refresh: () => void,
   ) {
-    // Asked now, so that the tap on listen speaks at once.
+    // Asked now, so that the tap on listen speaks at once. The answer may come after the reader
+    // was last drawn: without a Thai voice the control must say so unasked.
+    this.voice.answered = refresh;
     askForVoice(services.speech, this.voice);
-    this.unhearSilence = services.oneSound.onSilenced('reading', () => {
+    this.silenced = services.oneSound.onSilenced('reading', () => {
       this.session?.stop();
       refresh();
     });
@@ -127,10 +131,13 @@ export class Listening {
   /** The reader was left: nothing it began goes on speaking. */
   left(): void {
     this.gone = true;
+    // The engine may answer long after: its answer must not hold the reader.
+    this.voice.answered = undefined;
     this.session?.stop();
     // A reader left holds its whole text drawn: nothing that outlives it may keep hold of it.
-    this.unhearSilence();
-    this.unhearInterruptions?.();
+    this.silenced.remove();
+    this.interruptions?.remove();
+    this.interruptions = undefined;
   }
 
   private begin(from: Place | undefined): void {
@@ -162,7 +169,7 @@ export class Listening {
     };
     const controls: MediaControls = {
       title: this.title,
-      artist: 'Morvanta',
+      artist: appName,
       artwork: 'img/b.jpg',
       play: fromOutside(() => {
         this.btnResume();
@@ -178,8 +185,8 @@ export class Listening {
       }),
     };
     this.services.mediaSession.bind(controls);
-    this.unhearInterruptions?.();
-    this.unhearInterruptions = this.services.onInterruption((interruption) => {
+    // Each reading binds the lock screen anew; the phone's interruptions are heard once.
+    this.interruptions ??= this.services.mediaSession.onInterruption((interruption) => {
       if (!this.gone) this.interrupted(interruption);
     });
   }
@@ -237,10 +244,18 @@ export class Listening {
  * after 3 s, and a closure made in the reader's constructor would keep every reader opened
  * meanwhile, drawn text and all, though it was left long before.
  */
-function askForVoice(speech: SpeechService, voice: { thai?: boolean }): void {
+function askForVoice(speech: SpeechService, voice: Voice): void {
   void speech.hasThaiVoice().then((has) => {
     voice.thai = has;
+    // A Thai voice changes nothing drawn; none takes the control's place with a line saying so.
+    if (!has) voice.answered?.();
   });
+}
+
+/** Whether a Thai voice was found, and who is told when the engine answers. */
+interface Voice {
+  thai?: boolean;
+  answered?: (() => void) | undefined;
 }
 
 /** The phrase that holds the place, or the first after it. */

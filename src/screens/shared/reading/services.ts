@@ -1,15 +1,12 @@
-import { oneSound } from '../../../app/oneSound';
-import { mediaSession, type Interruption } from '../../../platform/mediaSession';
+import { mediaSession } from '../../../platform/mediaSession';
 import { speechService } from '../../../platform/speech';
+import { oneSound } from '../../../signals/oneSound';
 import type { ReadingServices } from './definitions';
 
-let listener: ((interruption: Interruption) => void) | undefined;
-let listening = false;
-
 /**
- * What the readers read aloud with, on this platform: the lock screen only once something is
- * read. Readers come and go, the phone's interruptions are listened to once, for whichever
- * reader is reading.
+ * What the readers read aloud with on this platform, as the radio's services are made: beside
+ * reading aloud's own code, in its chunk. The lock screen's session is asked for only once
+ * something is read.
  */
 export function readingServices(): ReadingServices {
   return {
@@ -18,15 +15,5 @@ export function readingServices(): ReadingServices {
       return mediaSession();
     },
     oneSound,
-    onInterruption(next) {
-      listener = next;
-      if (!listening) {
-        listening = true;
-        mediaSession().onInterruption((interruption) => listener?.(interruption));
-      }
-      return () => {
-        if (listener === next) listener = undefined;
-      };
-    },
   };
 }

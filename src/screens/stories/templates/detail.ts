@@ -3,9 +3,10 @@ import type { detailController } from '../detailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
-import { readerFont } from '../../../content/typeset';
-import { standIn, typeset } from '../../shared/typeset';
+import { readerFont } from '../../../content/breakable';
+import { standIn, drawPieces } from '../../shared/pieces';
 import { line } from '../../shared/line';
+import { titlePieces } from '../../shared/wholeWords';
 import { labels } from '../../../content/lines';
 import { listenPlace } from '../../shared/listenPlace';
 
@@ -17,7 +18,7 @@ const header = html`<h2 class="card-header" aria-label=${said}>${drawnHeader}</h
 
 export function detail(c: detailController): TemplateResult {
   return html`${titleBar(
-      line(drawn(c.txtName)),
+      line(titlePieces(drawn(c.txtName))),
       () => {
         c.btnBack();
       },
@@ -34,7 +35,7 @@ export function detail(c: detailController): TemplateResult {
             : (c.myDataArray || c.textComing) &&
               html`${listenPlace(c, 'ฟังเรื่องนี้', '.story')}
               ${c.myDataArray?.map(
-                (text) => html`<p class="story ${standIn(c, readerFont)}">${typeset(text)}</p>`,
+                (text) => html`<p class="story ${standIn(c, readerFont)}">${drawPieces(text)}</p>`,
               )}`
         }
       </article>

@@ -1,4 +1,5 @@
+import { appName } from '../../../content/home';
 import { catalogueView } from '../../shared/catalogueView';
 import { pictures } from '../../shared/picture';
 
-export const main = catalogueView('Morvanta', pictures.avatar);
+export const main = catalogueView(appName, pictures.avatar);

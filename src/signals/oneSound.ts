@@ -1,3 +1,5 @@
+import type { ListenerHandle } from '../lib/listeners';
+
 /** What makes sound in the app: the radio, or a reader reading aloud. */
 export type SoundSource = 'radio' | 'reading';
 
@@ -11,13 +13,16 @@ export class OneSound {
   private playing: SoundSource | undefined;
 
   /**
-   * What `source` does when the other begins: fall silent, saying why. Gives the way to stop
-   * hearing it, which leaves a later silencer of the same source in place.
+   * What `source` does when the other begins: fall silent, saying why. One for each source, in
+   * place of the one before (a reader replaces the reader before it); removing an old one leaves
+   * its successor be.
    */
-  onSilenced(source: SoundSource, silence: () => void): () => void {
+  onSilenced(source: SoundSource, silence: () => void): ListenerHandle {
     this.silencers.set(source, silence);
-    return () => {
-      if (this.silencers.get(source) === silence) this.silencers.delete(source);
+    return {
+      remove: () => {
+        if (this.silencers.get(source) === silence) this.silencers.delete(source);
+      },
     };
   }
 

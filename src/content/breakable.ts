@@ -2,7 +2,7 @@
  * A text with the points where a line may end, found by a Thai word breaker when the app was
  * built (tools/build/thai-breaks.ts). It travels as one string with `mark` between its pieces.
  */
-export interface SetText {
+export interface BreakableText {
   /** The text itself, exactly as written. */
   readonly text: string;
   /** The text cut at its break points; a piece of white space alone is a space to break at. */
@@ -16,7 +16,7 @@ export const readerFont = '400 1.125rem Sarabun';
 export const mark = '|';
 
 /** A text as it travels, back to its text and its pieces. */
-export function setText(marked: string): SetText {
+export function breakable(marked: string): BreakableText {
   const pieces = marked.split(mark);
   return { text: pieces.join(''), pieces };
 }

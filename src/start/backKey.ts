@@ -1,5 +1,5 @@
 import { ignore } from '../lib/ignore';
-import { home, match } from './routes';
+import { home, match } from '../app/routes';
 
 /** What this step needs of the shell's app plugin; `App` from `@capacitor/app` is such a one. */
 export interface BackKeyEvents {

@@ -1,8 +1,8 @@
 import type { TemplateResult } from 'lit-html';
 import { lazy, ready, type Lazy } from '../lib/lazy';
 import { one, oneControl } from '../screens/home';
-import type { ScreenCode, ScreenContext, ScreenName } from './screens';
-import { services } from './services';
+import type { ReaderScreen, ScreenCode, ScreenContext, ScreenName } from '../app/screens';
+import type { ReaderFiles } from '../content/files';
 
 /**
  * `starter`, the application module: every screen's controller and template, registered under
@@ -24,6 +24,7 @@ export const starter = {
     code: lazy(() =>
       import('../screens/stories/reader').then((p) => screen(p.detailController, p.detail)),
     ),
+    content: () => import('../content/files').then((files) => files.storyFiles),
   },
   kata: {
     folder: 'incantations',
@@ -37,32 +38,33 @@ export const starter = {
         screen(p.katadetailController, p.katadetail),
       ),
     ),
+    content: () => import('../content/files').then((files) => files.incantationFiles),
   },
   sound: {
     folder: 'radio',
     // Fetched ahead (the screen one step from home): its code, not yet what it plays with.
     ahead: lazy(() => import('../screens/radio')),
     code: lazy(() =>
-      Promise.all([import('../screens/radio'), services.radio.load()]).then(([p, radio]) =>
-        screen(p.soundController, p.sound, radio),
+      import('../screens/radio').then((p) =>
+        p.radioServices().then((radio) => screen(p.soundController, p.sound, radio)),
       ),
     ),
   },
 } as const satisfies Registry;
 
-/** Per screen, the folder its code is in (and the module, if not `index`), and how it is loaded. */
-export type Registry = Readonly<
-  Record<
-    ScreenName,
-    {
-      readonly folder: string;
-      readonly module?: string;
-      readonly code: Lazy<ScreenCode<never, object>>;
-      /** What is fetched ahead of a visit, where less than all of `code`. */
-      readonly ahead?: Lazy<unknown>;
-    }
-  >
->;
+/**
+ * Per screen, the folder its code is in (and the module, if not `index`), how it is loaded, and
+ * what is fetched ahead of a visit where less than all of `code`; per reader, also where its texts
+ * are (`content`), which the build reads for the first script and the app never calls.
+ */
+export type Registry = {
+  readonly [S in ScreenName]: {
+    readonly folder: string;
+    readonly module?: string;
+    readonly code: Lazy<ScreenCode<never, object>>;
+    readonly ahead?: Lazy<unknown>;
+  } & (S extends ReaderScreen ? { readonly content: () => Promise<ReaderFiles> } : unknown);
+};
 
 /** The file a screen's code comes from, within the project. */
 export const moduleOf = (row: Registry[ScreenName]): string =>

@@ -1,13 +1,13 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { setText } from '../src/content/typeset';
-import { typeset } from '../src/screens/shared/typeset';
+import { breakable } from '../src/content/breakable';
+import { drawPieces } from '../src/screens/shared/pieces';
 import { markBreaks } from '../tools/build/thai-breaks';
 
 /** The text drawn into a paragraph, as the reader draws it. */
 function drawn(text: string): HTMLElement {
   const p = document.createElement('p');
-  render(typeset(setText(markBreaks(text))), p);
+  render(drawPieces(breakable(markBreaks(text))), p);
   return p;
 }
 

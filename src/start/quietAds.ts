@@ -1,5 +1,5 @@
 import type { Ads } from '../platform/ads/definitions';
-import type { OnAir } from './onAir';
+import type { OnAir } from '../signals/onAir';
 
 /**
  * While the radio is on air, ads play without sound, and with it again once it stops: a video ad

@@ -1,10 +1,12 @@
+import { Listeners, type ListenerHandle } from '../lib/listeners';
+
 /**
  * The way back to the ads' privacy options, which the consent rules ask for wherever the ad
  * service says so. Home offers it as a small line; the ads, set up after home, offer it here.
  */
 export class AdPrivacy {
   private open: (() => void) | undefined;
-  private readonly listeners: (() => void)[] = [];
+  private readonly listeners = new Listeners();
 
   /** The ad service asks for the entry. */
   get offered(): boolean {
@@ -14,7 +16,7 @@ export class AdPrivacy {
   /** Offers the entry from now on; `open` shows the ad service's privacy options. */
   offer(open: () => void): void {
     this.open = open;
-    for (const listener of this.listeners) listener();
+    this.listeners.call();
   }
 
   /** Shows the privacy options, where they are offered. */
@@ -23,8 +25,8 @@ export class AdPrivacy {
   }
 
   /** Calls `listener` when the entry comes. */
-  listen(listener: () => void): void {
-    this.listeners.push(listener);
+  listen(listener: () => void): ListenerHandle {
+    return this.listeners.add(listener);
   }
 }
 

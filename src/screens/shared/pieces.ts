@@ -1,6 +1,6 @@
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { sarabunEms, stackedMarks } from '../../content/thai';
-import type { SetText } from '../../content/typeset';
+import type { BreakableText } from '../../content/breakable';
 
 const blank = /^\s+$/;
 const marks = new RegExp(`[${stackedMarks}]`, 'g');
@@ -55,14 +55,14 @@ function grouped(pieces: readonly string[]): string[] {
   return groups;
 }
 
-const drawnTexts = new WeakMap<SetText, unknown>();
+const drawnTexts = new WeakMap<BreakableText, unknown>();
 
 const escaped = (piece: string) =>
   piece.replace(/[&<>]/g, (c) => (c === '&' ? '&amp;' : c === '<' ? '&lt;' : '&gt;'));
 
 /**
  * A text drawn so that its lines end only where the build's word breaker allows (see
- * `SetText`): each piece unbroken, a break opportunity (<wbr>) between two pieces, a space
+ * `BreakableText`): each piece unbroken, a break opportunity (<wbr>) between two pieces, a space
  * left to break at as it is. Nothing is added to the text: a screen reader, a copy and the
  * page's search all get it as written. A piece wider than the line may break after all (the
  * `eN` classes in app.css), rather than run out of the card.
@@ -71,7 +71,7 @@ const escaped = (piece: string) =>
  * template a piece took a slow phone a quarter of a second more before the story showed. The
  * pieces are the text's own letters, escaped, and the markup nothing else.
  */
-export function typeset(text: SetText, size = 1): unknown {
+export function drawPieces(text: BreakableText, size = 1): unknown {
   let drawn = drawnTexts.get(text);
   if (drawn) return drawn;
   const markup = grouped(text.pieces).map((piece, i, pieces) => {

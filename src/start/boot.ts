@@ -1,9 +1,9 @@
-import { adPrivacy } from './adPrivacy';
+import { adPrivacy } from '../signals/adPrivacy';
 import { makeEarlyTap } from './earlyTap';
-import { Host } from './host';
-import { onAir } from './onAir';
-import { oneSound } from './oneSound';
-import { Pacing } from './pacing';
+import { Host } from '../app/host';
+import { onAir } from '../signals/onAir';
+import { oneSound } from '../signals/oneSound';
+import { Pacing } from '../app/pacing';
 import { services } from './services';
 import { runStartupSteps } from './startup';
 import { quietAdsOnAir } from './quietAds';

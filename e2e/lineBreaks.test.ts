@@ -67,24 +67,30 @@ async function sweep(page: Page, reader: (typeof readers)[number]): Promise<stri
   return found;
 }
 
+/** The app open on a phone at `percent` % text, for the tests of the `describe` it is called in. */
+function appAt(percent: number): () => AppPage {
+  let phone: { context: BrowserContext; close(): Promise<void> };
+  let app: AppPage;
+  beforeAll(async () => {
+    phone = await largeTextPhone(percent);
+    app = await appPage(phone.context);
+    await app.open();
+  });
+  afterAll(async () => {
+    await phone.close();
+  });
+  return () => app;
+}
+
 describe('stories and incantations break their lines only between words', () => {
   for (const percent of [100, 200]) {
     describe(`at ${percent} % text`, () => {
-      let phone: { context: BrowserContext; close(): Promise<void> };
-      let app: AppPage;
-      beforeAll(async () => {
-        phone = await largeTextPhone(percent);
-        app = await appPage(phone.context);
-        await app.open();
-      });
-      afterAll(async () => {
-        await phone.close();
-      });
+      const app = appAt(percent);
 
       it.each(readers)(
         'from 280 to 800 px, no line of $label ends inside a word',
         async (reader) => {
-          expect(await sweep(app.page, reader)).toEqual([]);
+          expect(await sweep(app().page, reader)).toEqual([]);
         },
       );
     });
@@ -108,27 +114,21 @@ const phones = [
 describe('titles, rows, headers and the title bar break their lines only between words', () => {
   for (const percent of [100, 200]) {
     describe(`at ${percent} % text`, () => {
-      let phone: { context: BrowserContext; close(): Promise<void> };
-      let app: AppPage;
-      beforeAll(async () => {
-        phone = await largeTextPhone(percent);
-        app = await appPage(phone.context);
-        await app.open();
-      });
-      afterAll(async () => {
-        await phone.close();
-      });
+      const app = appAt(percent);
 
       it.each(phones)('at $width×$height, on every screen', async (size) => {
-        await app.page.setViewportSize(size);
+        await app().page.setViewportSize(size);
         const found: string[] = [];
         for (const { label, address } of screens) {
-          await app.page.evaluate((hash) => {
+          await app().page.evaluate((hash) => {
             location.hash = hash === '' ? '#/one' : `#${hash}`;
           }, address);
-          await app.page.waitForSelector('.screen:not([hidden]):not([data-prerendered]) h1');
-          await app.page.evaluate(() => document.fonts.ready);
-          for (const drawn of await lineEnds(app.page, `.screen:not([hidden]) :is(${shortTexts})`))
+          await app().page.waitForSelector('.screen:not([hidden]):not([data-prerendered]) h1');
+          await app().page.evaluate(() => document.fonts.ready);
+          for (const drawn of await lineEnds(
+            app().page,
+            `.screen:not([hidden]) :is(${shortTexts})`,
+          ))
             found.push(...badEnds(drawn, `${label} at ${size.width} px`));
         }
         expect(found).toEqual([]);

@@ -1,31 +1,31 @@
-// Texts with their break points marked, by the build's typeset step (tools/build/typeset.ts).
+// Texts with their break points marked, by the build's break-marks step (tools/build/break-marks.ts).
 
-declare module '*.txt?typeset' {
+declare module '*.txt?breaks' {
   /** The text, with the break mark between its pieces. */
   const marked: string;
   export default marked;
 }
 
-declare module '*/incantationTexts?typeset' {
+declare module '*/incantationTexts?breaks' {
   /** As `incantationTexts`, every line and note with the break mark between its pieces. */
   // An ambient module may not import by a relative path: the type is named where it is used.
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports
   export const incantationTexts: ReadonlyMap<string, import('./content/types').Incantation>;
 }
 
-declare module '*/labels?typeset' {
+declare module '*/labels?breaks' {
   /** As `labels`, each with the break mark between its pieces. */
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports
   export const labels: { readonly [K in keyof typeof import('./content/labels').labels]: string };
 }
 
-declare module '*/stories?typeset' {
+declare module '*/stories?breaks' {
   /** As `storyCatalogue`, each title with the break mark between its pieces. */
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports
   export const storyCatalogue: readonly import('./content/types').CatalogueEntry[];
 }
 
-declare module '*/incantations?typeset' {
+declare module '*/incantations?breaks' {
   /** As `incantationCatalogue`, each title with the break mark between its pieces. */
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports
   export const incantationCatalogue: readonly import('./content/types').CatalogueEntry[];
