@@ -10,7 +10,7 @@ const phone = phoneSession();
 const first = (list: readonly { id: string; name: string }[]) => list[0] ?? { id: '', name: '' };
 const story = first(storyCatalogue);
 const incantation = first(incantationCatalogue);
-// Outside the live hours the radio offers the stories, under its introduction.
+// Outside the live hours the radio offers the stories, under its controls.
 const toStories = liveHours(Date.now()).live ? [] : ['ระหว่างรอ เลือกเรื่องสยองให้เครื่องอ่านให้ฟัง'];
 
 describe('every screen', () => {
@@ -21,7 +21,6 @@ describe('every screen', () => {
       '/main',
       ['Back', 'ค้นหา', ...storyCatalogue.map((entry) => entry.name)],
     ],
-    // A reader's text scrolls under its title bar, and takes the focus so keys can scroll it.
     [
       'the story reader',
       `/detail:${encodeURIComponent(story.name)}/${story.id}`,
@@ -37,7 +36,7 @@ describe('every screen', () => {
       `/katadetail:${encodeURIComponent(incantation.name)}/${incantation.id}`,
       ['Back', incantation.name, 'ฟังบทสวด'],
     ],
-    ['the radio', '/sound', ['Back', ...toStories, 'Play', 'Stop', 'ตั้งเวลาปิด']],
+    ['the radio', '/sound', ['Back', 'Play', 'Stop', 'ตั้งเวลาปิด', ...toStories]],
   ])(
     '%s: every control is reached by the keyboard, named, and axe finds nothing at any impact',
     async (_screen, address, names) => {
@@ -45,36 +44,108 @@ describe('every screen', () => {
       await app.open(address);
       // A reader's listen control comes a moment after the reader.
       if (address.includes('detail:')) await shown(app.page).locator('.listen button').waitFor();
+      const focused = () =>
+        app.page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          const onScreen = el?.closest('.screen:not([hidden])');
+          if (!el || !onScreen) return '(off the screen)';
+          return el.getAttribute('aria-label') ?? el.textContent.trim();
+        });
+      // A reader's text has the focus from the start, so that keys scroll it (see below); Tab
+      // goes on from there, and round through the page to it again.
+      const start = await expect
+        .poll(focused)
+        .toBe(address.includes('detail:') ? names[1] : '(off the screen)')
+        .then(focused);
+      const from = names.indexOf(start) + 1;
+      const expected = [...names.slice(from), '(off the screen)', ...names.slice(0, from)];
       const reached: string[] = [];
       // One press past the last control: nothing else on the screen takes the focus.
       for (let i = 0; i <= names.length; i++) {
         await app.page.keyboard.press('Tab');
-        reached.push(
-          await app.page.evaluate(() => {
-            const el = document.activeElement as HTMLElement | null;
-            const onScreen = el?.closest('.screen:not([hidden])');
-            if (!el || !onScreen) return '(off the screen)';
-            return el.getAttribute('aria-label') ?? el.textContent.trim();
-          }),
-        );
+        reached.push(await focused());
       }
-      expect(reached).toEqual([...names, '(off the screen)']);
+      expect(reached).toEqual(expected);
       expect(await accessibilityViolations(app.page)).toEqual([]);
     },
   );
 });
 
 describe('a reader', () => {
-  it('scrolls its text from the keyboard, one Tab past Back', async () => {
+  // The longest story (9,969 characters) and the incantation of eight lines: two pages down
+  // are there to scroll on a small phone.
+  const byId = (list: readonly { id: string; name: string }[], id: string) =>
+    list.find((entry) => entry.id === id) ?? { id, name: '' };
+  const longStory = byId(storyCatalogue, '7');
+  const longChant = byId(incantationCatalogue, '8');
+  const readers = [
+    [
+      'story',
+      'main',
+      longStory,
+      `/detail:${encodeURIComponent(longStory.name)}/${longStory.id}`,
+      '.story',
+    ],
+    [
+      'incantation',
+      'kata',
+      longChant,
+      `/katadetail:${encodeURIComponent(longChant.name)}/${longChant.id}`,
+      '.chant',
+    ],
+  ] as const;
+  it.each(readers)(
+    'scrolls its %s from the keyboard at once, by PageDown and by Space, opened from its address or from its catalogue',
+    async (_kind, catalogue, entry, address, text) => {
+      const app = await appPage(phone.context);
+      await app.page.setViewportSize({ width: 320, height: 568 });
+      const scrolled = () =>
+        shown(app.page)
+          .locator('main')
+          .evaluate((el) => el.scrollTop);
+      for (const open of ['address', 'catalogue'] as const) {
+        if (open === 'address') await app.open(address);
+        else {
+          await app.open(`/${catalogue}`);
+          await shown(app.page).getByRole('button', { name: entry.name }).first().click();
+        }
+        await shown(app.page).locator(text).first().waitFor();
+        await expect
+          .poll(() => app.page.evaluate(() => document.activeElement?.tagName))
+          .toBe('MAIN');
+        await app.page.keyboard.press('PageDown');
+        await expect.poll(scrolled).toBeGreaterThan(100);
+        const before = await scrolled();
+        await app.page.keyboard.press('Space');
+        await expect.poll(scrolled).toBeGreaterThan(before);
+      }
+    },
+  );
+});
+
+describe('a catalogue row', () => {
+  it('shows its whole focus ring, none of it clipped by the list', async () => {
     const app = await appPage(phone.context);
-    await app.open(`/detail:${encodeURIComponent(story.name)}/${story.id}`);
-    await app.page.locator('.story').waitFor();
-    await app.page.keyboard.press('Tab');
-    await app.page.keyboard.press('Tab');
-    await app.page.keyboard.press('PageDown');
-    await expect
-      .poll(() => app.page.locator('[data-screen="detail"] main').evaluate((el) => el.scrollTop))
-      .toBeGreaterThan(100);
+    await app.open('/main');
+    // Back, the search field, then the first row.
+    for (let i = 0; i < 3; i++) await app.page.keyboard.press('Tab');
+    const ring = await app.page.evaluate(() => {
+      const row = document.activeElement as HTMLElement;
+      const list = row.closest('.list');
+      if (!row.matches('.row:focus-visible') || !list) return 'no row focused';
+      const { outlineOffset, outlineWidth, outlineStyle } = getComputedStyle(row);
+      const out = parseFloat(outlineOffset) + parseFloat(outlineWidth);
+      const [r, l] = [row.getBoundingClientRect(), list.getBoundingClientRect()];
+      const inside =
+        r.left - out >= l.left &&
+        r.right + out <= l.right &&
+        r.top - out >= l.top - 0.5 &&
+        r.bottom + out <= l.bottom + 0.5;
+      return outlineStyle !== 'none' && parseFloat(outlineWidth) >= 2 && inside
+        ? 'whole'
+        : `clipped: ${outlineOffset} ${outlineWidth}`;
+    });
+    expect(ring).toBe('whole');
   });
 });
 

@@ -144,12 +144,12 @@ describe('reading incantations', () => {
     for (const id of ['1', '2', '3', '4', '5']) await tapAndReturnByBrowserBack(app, id);
     const reader = `#/katadetail:${encodeURIComponent(title('6'))}/6`;
     await tapForAd(app, '6');
-    // Back: the ad goes, the reader the tap opened stays, with the focus on its title.
+    // Back: the ad goes, the reader the tap opened stays, with the focus on its text.
     await app.page.goBack();
     await app.page.locator('[data-ad="full-screen"]').waitFor({ state: 'detached' });
     expect(await app.screen()).toBe('katadetail');
     expect(new URL(app.page.url()).hash).toBe(reader);
-    expect(await app.page.evaluate(() => document.activeElement?.tagName)).toBe('H1');
+    expect(await app.page.evaluate(() => document.activeElement?.tagName)).toBe('MAIN');
     // The next Back goes on down the screen tree.
     await app.page.goBack();
     await app.page.waitForSelector('[data-screen="kata"]:not([hidden])');

@@ -24,19 +24,25 @@ export function layoutProblems(page: Page): Promise<string[]> {
     for (const el of [screen, ...screen.querySelectorAll('*')]) {
       const box = el.getBoundingClientRect();
       if (box.width === 0 && box.height === 0) continue;
-      if (box.left < -0.5 || box.right > width + 0.5) {
-        found.push(`${label(el)} sticks out sideways (${box.left}…${box.right})`);
-      }
       const style = getComputedStyle(el);
       const clipsAcross = style.overflowX !== 'visible';
       const clipsDown =
         ['hidden', 'clip'].includes(style.overflowY) || /paint|strict|content/.test(style.contain);
-      if (clipsAcross && el.scrollWidth > el.clientWidth + 1) {
-        found.push(`${label(el)} cuts its content off sideways`);
-      }
       // The title bar's heading alone may end in an ellipsis: it keeps the whole title for a
       // screen reader, and the screen shows it whole below.
-      const clamped = el.matches('.title-bar h1') && style.webkitLineClamp !== 'none';
+      const title = el.closest('.title-bar h1');
+      const titleStyle = title && getComputedStyle(title);
+      const clamped =
+        titleStyle !== null &&
+        (titleStyle.webkitLineClamp !== 'none' || titleStyle.textOverflow === 'ellipsis');
+      // What the heading cuts off is not on the screen.
+      const cutOff = clamped && el !== title;
+      if (!cutOff && (box.left < -0.5 || box.right > width + 0.5)) {
+        found.push(`${label(el)} sticks out sideways (${box.left}…${box.right})`);
+      }
+      if (clipsAcross && !clamped && el.scrollWidth > el.clientWidth + 1) {
+        found.push(`${label(el)} cuts its content off sideways`);
+      }
       if (clipsDown && !clamped && el.scrollHeight > el.clientHeight + 1) {
         found.push(`${label(el)} cuts its content off below`);
       }

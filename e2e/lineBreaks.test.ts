@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
+import { followingSigns, leadingVowels } from '../src/content/thai';
 import { breakOffsets } from '../tools/build/thai-breaks';
 import { appPage, largeTextPhone, type AppPage } from './harness';
 import { lineEnds, type DrawnText } from './lineEnds';
@@ -15,8 +16,8 @@ function allowedEnds(text: string): Set<number> {
 }
 
 // Never between a consonant and its vowel or tone mark, never after a vowel written before it.
-const followingSign = /^[\u0E30-\u0E3A\u0E45-\u0E4E\u0E2F]/;
-const leadingVowel = /[\u0E40-\u0E44]$/;
+const followingSign = new RegExp(`^[${followingSigns}]`);
+const leadingVowel = new RegExp(`[${leadingVowels}]$`);
 const clusters = new Intl.Segmenter('th', { granularity: 'grapheme' });
 
 /** Every line end in a drawn text that a Thai typesetter would not allow. */
@@ -66,26 +67,72 @@ async function sweep(page: Page, reader: (typeof readers)[number]): Promise<stri
   return found;
 }
 
+/** The app open on a phone at `percent` % text, for the tests of the `describe` it is called in. */
+function appAt(percent: number): () => AppPage {
+  let phone: { context: BrowserContext; close(): Promise<void> };
+  let app: AppPage;
+  beforeAll(async () => {
+    phone = await largeTextPhone(percent);
+    app = await appPage(phone.context);
+    await app.open();
+  });
+  afterAll(async () => {
+    await phone.close();
+  });
+  return () => app;
+}
+
 describe('stories and incantations break their lines only between words', () => {
   for (const percent of [100, 200]) {
     describe(`at ${percent} % text`, () => {
-      let phone: { context: BrowserContext; close(): Promise<void> };
-      let app: AppPage;
-      beforeAll(async () => {
-        phone = await largeTextPhone(percent);
-        app = await appPage(phone.context);
-        await app.open();
-      });
-      afterAll(async () => {
-        await phone.close();
-      });
+      const app = appAt(percent);
 
       it.each(readers)(
         'from 280 to 800 px, no line of $label ends inside a word',
         async (reader) => {
-          expect(await sweep(app.page, reader)).toEqual([]);
+          expect(await sweep(app().page, reader)).toEqual([]);
         },
       );
+    });
+  }
+});
+
+/** The screens whose titles, rows, headers and links are set from the build's break points. */
+const screens = [
+  { label: 'home', address: '' },
+  { label: 'the story catalogue', address: '/main' },
+  { label: 'the incantation catalogue', address: '/kata' },
+  { label: 'the radio', address: '/sound' },
+  ...readers.map(({ label, address }) => ({ label, address })),
+];
+const shortTexts = '.title-bar h1, .row-title, .card-header, .intro, .stories-link';
+const phones = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+];
+
+describe('titles, rows, headers and the title bar break their lines only between words', () => {
+  for (const percent of [100, 200]) {
+    describe(`at ${percent} % text`, () => {
+      const app = appAt(percent);
+
+      it.each(phones)('at $width×$height, on every screen', async (size) => {
+        await app().page.setViewportSize(size);
+        const found: string[] = [];
+        for (const { label, address } of screens) {
+          await app().page.evaluate((hash) => {
+            location.hash = hash === '' ? '#/one' : `#${hash}`;
+          }, address);
+          await app().page.waitForSelector('.screen:not([hidden]):not([data-prerendered]) h1');
+          await app().page.evaluate(() => document.fonts.ready);
+          for (const drawn of await lineEnds(
+            app().page,
+            `.screen:not([hidden]) :is(${shortTexts})`,
+          ))
+            found.push(...badEnds(drawn, `${label} at ${size.width} px`));
+        }
+        expect(found).toEqual([]);
+      });
     });
   }
 });

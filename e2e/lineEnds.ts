@@ -16,6 +16,15 @@ export function lineEnds(page: Page, selector: string): Promise<DrawnText[]> {
   return page.evaluate((selector) => {
     const letters = new Intl.Segmenter('th', { granularity: 'grapheme' });
     const range = document.createRange();
+    const canvas = document.createElement('canvas').getContext('2d');
+    // How wide a text is set on one line, in its element's face: wider than its box, it broke
+    // because it had to.
+    const unbroken = (node: Node, content: string) => {
+      const element = node.parentElement;
+      if (!canvas || !element) return 0;
+      canvas.font = getComputedStyle(element).font;
+      return canvas.measureText(content).width;
+    };
     const rects = (node: Node, start: number, end: number) => {
       range.setStart(node, start);
       range.setEnd(node, end);
@@ -24,6 +33,9 @@ export function lineEnds(page: Page, selector: string): Promise<DrawnText[]> {
     return [...document.querySelectorAll(selector)].map((block) => {
       const ends: { at: number; wider: boolean }[] = [];
       const line = block.getBoundingClientRect();
+      const style = getComputedStyle(block);
+      // The width its lines have: the box less its padding.
+      const room = line.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       let text = '';
       let lineTop: number | undefined;
       const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
@@ -31,7 +43,17 @@ export function lineEnds(page: Page, selector: string): Promise<DrawnText[]> {
         const content = node.textContent ?? '';
         const whole = content.trim() === '' ? [] : rects(node, 0, content.length);
         // Wider than the block: the piece could not have stayed on one line.
-        const wider = whole.reduce((sum, r) => sum + r.width, 0) > line.width + 1;
+        // A piece drawn in parts (a long word, with the places it may break if it must) is
+        // measured whole.
+        const piece = node.parentElement?.closest('.p');
+        const wider = piece
+          ? unbroken(node, piece.textContent) >= room - 1
+          : whole.length > 1 &&
+            Math.max(
+              unbroken(node, content),
+              whole.reduce((sum, r) => sum + r.width, 0),
+            ) >=
+              room - 1;
         const parts =
           whole.length === 1 && whole[0]
             ? [{ index: 0, top: whole[0].top, height: whole[0].height }]
@@ -41,6 +63,8 @@ export function lineEnds(page: Page, selector: string): Promise<DrawnText[]> {
                 return box ? [{ index, top: box.top, height: box.height }] : [];
               });
         for (const { index, top, height } of parts) {
+          // Below a box that clips its lines (a title cut short), a line is not seen.
+          if (top >= line.bottom - 1) break;
           if (lineTop !== undefined && top > lineTop + height / 2)
             ends.push({ at: text.length + index, wider });
           lineTop = top;

@@ -150,6 +150,14 @@ describe('the live radio', () => {
     );
     await screen.getByRole('button', { name: 'ไม่ตั้งเวลา' }).click();
     expect(await screen.locator('.time-left').textContent()).toBe('');
+    // From the keyboard: Escape closes the choices, choosing nothing, and the focus stays put.
+    await sleep.click();
+    await screen.getByRole('button', { name: '60 นาที' }).focus();
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => choices.count()).toBe(0);
+    expect(await sleep.getAttribute('aria-expanded')).toBe('false');
+    expect(await sleep.evaluate((button) => button === document.activeElement)).toBe(true);
+    expect(await screen.locator('.time-left').textContent()).toBe('');
   });
 
   it('Stop before any Play shows a message box and leaves the screen usable', async () => {

@@ -4,11 +4,11 @@ import { describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
-import { planBlocks, planPhrases } from '../src/screens/shared/reading/phrases';
+import { planLines, planPhrases } from '../src/screens/shared/reading/phrases';
 import { appPage, shown, type AppPage } from './harness';
 import { openRadio, playing, status as radioStatus, until } from './radioPage';
 import { requireSystem } from './requires';
-import { speakingPhones } from './speech';
+import { speakingPhones, speechEvents } from './speech';
 
 const engine = requireSystem(
   'pulseaudio',
@@ -134,6 +134,15 @@ describe('reading aloud, with a real Thai voice', engine, () => {
         return box !== undefined && box.top >= 0 && box.bottom <= innerHeight;
       });
     expect(await onScreen()).toBe(true);
+    // The phrase is in plain view: there is no way back to it to offer, scrolled or not.
+    const backToPhrase = button(app.page, 'กลับไปยังที่อ่านอยู่');
+    await shown(app.page)
+      .locator('main')
+      .evaluate((main) => {
+        main.scrollBy({ top: 2 });
+      });
+    await waitFor('the next phrase', () => said(app, 'start').length > 1);
+    expect(await backToPhrase.count()).toBe(0);
 
     await shown(app.page)
       .locator('main')
@@ -145,19 +154,37 @@ describe('reading aloud, with a real Thai voice', engine, () => {
     await button(app.page, 'หยุด').click();
   });
 
-  it('reads an incantation line by line, to its end, and not its note', async () => {
-    const id = '4';
+  it('reads a chant a line at a time, its instruction first and as one, to its end, and not its note', async () => {
+    const id = '3';
     const lines = incantationTexts.get(id)?.lines ?? [];
     const title = incantationCatalogue.find((entry) => entry.id === id)?.name ?? '';
     const app = await appPage(phones.context);
     await app.open(`/katadetail:${encodeURIComponent(title)}/${id}`);
+    // The instruction is one of the lines, drawn apart from those recited.
+    const instruction = shown(app.page).locator('.chant.instruction');
+    expect(await shown(app.page).locator('.chant').count()).toBe(lines.length);
+    expect(await instruction.textContent()).toBe(lines[0]);
     await button(app.page, 'ฟังบทสวด').click();
-    await follow(app, planBlocks(lines).length, true);
+    const expected = planLines(lines).map((p) => p.text);
+    expect(expected).toHaveLength(lines.length);
+    await follow(app, expected.length, true);
     await button(app.page, 'ฟังบทสวด').waitFor();
-    const expected = planBlocks(lines).map((p) => p.text);
     expect(said(app, 'start')).toEqual(expected);
     expect(marked(app)).toEqual(expected);
     expect(await highlighted(app.page)).toBe(false);
+    // The silence between two lines, from the engine's own events: for the notes, not a test.
+    const events = await speechEvents(app.page);
+    const gaps = expected.slice(1).map((text, i) => {
+      const ended = events.find((e) => e.type === 'end' && e.text === expected[i]);
+      const started = events.find((e) => e.type === 'start' && e.text === text);
+      return Math.round((started?.at ?? NaN) - (ended?.at ?? NaN));
+    });
+    const lengths = expected.map((text) => {
+      const s = events.find((e) => e.type === 'start' && e.text === text);
+      const e = events.find((x) => x.type === 'end' && x.text === text);
+      return Math.round((e?.at ?? NaN) - (s?.at ?? NaN));
+    });
+    console.log(`chant ${id}: utterances ${lengths.join(', ')} ms; gaps ${gaps.join(', ')} ms`);
   });
 
   it('stops the radio when reading begins, and says why on the radio', async () => {

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startSpeechEngine, type SpeechEngine } from './speech-engine';
 import { phoneContext } from './harness';
@@ -42,15 +42,33 @@ export function speakingPhones(): {
   };
 }
 
+/** An engine's event, when the page heard it (`performance.now()`). */
+export interface SpeechEvent {
+  readonly type: 'start' | 'end' | 'error';
+  readonly text: string;
+  readonly at: number;
+}
+
+/** The engine's events the page has heard so far, in order. */
+export function speechEvents(page: Page): Promise<SpeechEvent[]> {
+  return page.evaluate(
+    () => (globalThis as unknown as { speechEvents: SpeechEvent[] }).speechEvents,
+  );
+}
+
 /**
  * Logs, as console lines, what the engine does and what the page marks: "speech: start <text>",
- * "speech: end <text>", and "highlight: <text>" each time the phrase mark moves.
+ * "speech: end <text>", and "highlight: <text>" each time the phrase mark moves. The engine's
+ * events are also kept with their times, in `speechEvents`.
  */
 function logSpeech(): void {
   const speak = speechSynthesis.speak.bind(speechSynthesis);
+  const events: SpeechEvent[] = [];
+  (globalThis as unknown as { speechEvents: SpeechEvent[] }).speechEvents = events;
   speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
     for (const type of ['start', 'end', 'error'] as const) {
       utterance.addEventListener(type, () => {
+        events.push({ type, text: utterance.text, at: performance.now() });
         console.log(`speech: ${type} ${utterance.text}`);
       });
     }

@@ -65,6 +65,26 @@ describe('reading stories', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('after a reload in the reader, Back steps back to the catalogue, and the phone’s back then goes home', async () => {
+    const app = await openCatalogue();
+    await shown(app.page)
+      .getByRole('button', { name: title('3') })
+      .click();
+    await app.page.waitForSelector('[data-screen="detail"] .story');
+    const entries = () => app.page.evaluate(() => history.length);
+    const before = await entries();
+    // As a phone does when it drops a web view left in the background.
+    await app.page.reload();
+    await app.page.waitForSelector('[data-screen="detail"] .story');
+    await shown(app.page).getByRole('button', { name: 'Back' }).click();
+    await app.page.waitForSelector('[data-screen="main"]:not([hidden])');
+    expect(await entries()).toBe(before);
+    await app.page.goBack();
+    await app.page.waitForSelector('[data-screen="one"]:not([hidden])');
+    expect(new URL(app.page.url()).hash).toBe('#/one');
+    expect(app.errors).toEqual([]);
+  });
+
   it('opens each of the two entries that share a title with its own id', async () => {
     const app = await openCatalogue();
     // In the catalogue's order, as the rows are.

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { storyCatalogue } from '../src/content/stories';
 import { wholePieces, wholeWords } from '../src/screens/shared/wholeWords';
+import { breakOffsets } from '../tools/build/thai-breaks';
 import { appPage, chromiumSession, phoneContext, type AppPage } from './harness';
 
 const chromium = chromiumSession();
@@ -50,10 +51,13 @@ function splits(lines: string): string[] {
   const shown = (end: number) =>
     `${text.slice(Math.max(0, end - 12), end)}|${text.slice(end, end + 12)}`;
   const found: string[] = [];
+  // Where two words of the table overlap ("หลังบ้าน", "บ้านย่า"), the build's word breaker, which
+  // knows them all, chose where one ends: a line may end there.
+  const chosen = new Set(breakOffsets(text));
   let start = 0;
   for (const piece of wholePieces(text)) {
     const end = start + piece.text.length;
-    const inside = ends.find((e) => e > start && e < end);
+    const inside = ends.find((e) => e > start && e < end && !chosen.has(e));
     if (inside !== undefined && wholeWords.some((word) => piece.text.includes(word))) {
       found.push(`“${piece.text}” split: ${shown(inside)}`);
     }
@@ -113,8 +117,6 @@ describe('Thai words stay whole', () => {
       for (const [name, address] of readers) {
         const story = address.startsWith('/detail');
         found.push(...(await show(address, story ? '.story' : '.chant', label(name))));
-        // The stories themselves keep the browser's own breaking.
-        if (story) expect(await app.page.locator('.story .whole').count()).toBe(0);
       }
       expect(found).toEqual([]);
     },

@@ -12,3 +12,21 @@ declare module '*/incantationTexts?breaks' {
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports
   export const incantationTexts: ReadonlyMap<string, import('./content/types').Incantation>;
 }
+
+declare module '*/labels?breaks' {
+  /** As `labels`, each with the break mark between its pieces. */
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+  export const labels: { readonly [K in keyof typeof import('./content/labels').labels]: string };
+}
+
+declare module '*/stories?breaks' {
+  /** As `storyCatalogue`, each title with the break mark between its pieces. */
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+  export const storyCatalogue: readonly import('./content/types').CatalogueEntry[];
+}
+
+declare module '*/incantations?breaks' {
+  /** As `incantationCatalogue`, each title with the break mark between its pieces. */
+  // eslint-disable-next-line @typescript-eslint/consistent-type-imports
+  export const incantationCatalogue: readonly import('./content/types').CatalogueEntry[];
+}

@@ -215,11 +215,36 @@ describe('the screen host', () => {
     expect(visible()?.dataset.screen).toBe('one');
   });
 
-  it('names the document after the screen and moves the focus to its title', () => {
-    const { go, win, visible } = app();
+  it('names the document after the screen and moves the focus to its title, or to the text a reader scrolls', () => {
+    const reader: ScreenCode<unknown, Fake> = {
+      ...fakeCode('katadetail', []),
+      view: () =>
+        html`<h1 tabindex="-1">katadetail</h1>
+          <main tabindex="0">text</main>`,
+    };
+    const { go, win, visible } = app('', {
+      katadetail: ready(reader as ScreenCode<never, object>),
+    });
     go('detail', { name: 'ผีบ้าน', id: '3' });
     expect(win.document.title).toBe('detail');
     expect(win.document.activeElement).toBe(visible()?.querySelector('h1'));
+    go('katadetail', { name: 'คาถา', id: '3' });
+    expect(win.document.activeElement).toBe(visible()?.querySelector('main'));
+  });
+
+  it('gives a reader opened from its address the focus on its text after its first frame', async () => {
+    const reader: ScreenCode<unknown, Fake> = {
+      ...fakeCode('detail', []),
+      view: () =>
+        html`<h1 tabindex="-1">detail</h1>
+          <main tabindex="0">text</main>`,
+    };
+    const { win, visible, settle } = app('#/detail:a/1', {
+      detail: ready(reader as ScreenCode<never, object>),
+    });
+    expect(win.document.activeElement).not.toBe(visible()?.querySelector('main'));
+    await settle();
+    expect(win.document.activeElement).toBe(visible()?.querySelector('main'));
   });
 
   it('renders the screen once after each handled event', () => {

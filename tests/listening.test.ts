@@ -20,7 +20,7 @@ async function listening({
   const refresh = vi.fn();
   const l = new Listening(
     'เรื่องที่ 1',
-    () => [story],
+    () => ({ blocks: [story], by: 'phrase' as const }),
     {
       speech: engine,
       mediaSession: {
@@ -61,6 +61,20 @@ describe('listening to a reader', () => {
     l.btnListen({ block: 0, offset: story.indexOf('ยินเสียง') });
     expect(engine.spoken).toEqual(['ผมได้ยินเสียงเคาะ']);
     expect(l.phrase?.text).toBe('ผมได้ยินเสียงเคาะ');
+  });
+
+  it('offers the way back to the phrase only when scrolled away from it and out of its sight', async () => {
+    const { l } = await listening();
+    l.btnListen();
+    l.scrolledAway();
+    expect(l.phraseOutOfView).toBe(false);
+    l.phraseInView(false);
+    expect(l.phraseOutOfView).toBe(true);
+    l.phraseInView(true);
+    expect(l.phraseOutOfView).toBe(false);
+    l.phraseInView(false);
+    l.btnBackToPhrase();
+    expect([l.away, l.phraseOutOfView]).toEqual([false, false]);
   });
 
   it('shows the title on the lock screen, whose pause, play and stop work the reading', async () => {
@@ -135,7 +149,7 @@ describe('a reader left while the engine has not listed its voices', () => {
       const reader = { text: story.repeat(1000), refreshes: 0 };
       const l = new Listening(
         'เรื่องที่ 1',
-        () => [reader.text],
+        () => ({ blocks: [reader.text], by: 'phrase' as const }),
         {
           speech,
           mediaSession: {

@@ -273,7 +273,7 @@ describe('a reading aloud in the Android shell, the app in the background', () =
     const session = nativeMediaSession();
     const l = new Listening(
       'เรื่องที่ 1',
-      () => ['คืนนั้นฝนตก ผมได้ยินเสียงเคาะ'],
+      () => ({ blocks: ['คืนนั้นฝนตก ผมได้ยินเสียงเคาะ'], by: 'phrase' as const }),
       { speech: engine, mediaSession: session, oneSound: new OneSound() },
       () => undefined,
     );

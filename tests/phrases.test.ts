@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { comfortableLength, planBlocks, planPhrases } from '../src/screens/shared/reading/phrases';
+import { incantationTexts } from '../src/content/incantationTexts';
+import { comfortableLength, planLines, planPhrases } from '../src/screens/shared/reading/phrases';
 
 const texts = (text: string, max?: number) => planPhrases(text, 0, max).map((p) => p.text);
 const wordStarts = (text: string) =>
@@ -49,13 +50,61 @@ describe('the phrases a text is read in', () => {
     expect(texts('ก Morvanta ข', 5)).toEqual(['ก', 'Morvanta', 'ข']);
   });
 
-  it('reads an incantation line by line: no phrase runs from one line into the next', () => {
-    const phrases = planBlocks(['นะโม ตัสสะ', 'ภะคะวะโต'], comfortableLength);
-    expect(phrases.map((p) => [p.block, p.text])).toEqual([
-      [0, 'นะโม'],
-      [0, 'ตัสสะ'],
-      [1, 'ภะคะวะโต'],
-    ]);
+  it.each<[string, string[], number, [number, string][]]>([
+    [
+      'a chant is read a line at a time, however many words its line has',
+      ['นะโม ตัสสะ ภะคะวะโต', 'อิติปิ โส'],
+      comfortableLength,
+      [
+        [0, 'นะโม ตัสสะ ภะคะวะโต'],
+        [1, 'อิติปิ โส'],
+      ],
+    ],
+    [
+      'an instruction is said as one, without its brackets, and stays its own line',
+      ['(ตั้งนะโม ๓ จบ แล้วจึงสวด)', 'อิติปิ โส'],
+      comfortableLength,
+      [
+        [0, 'ตั้งนะโม ๓ จบ แล้วจึงสวด'],
+        [1, 'อิติปิ โส'],
+      ],
+    ],
+    [
+      'a line too long is cut at its last space within reach, never inside a word',
+      ['สัพเพ สัตตา อะเวรา โหนตุ อัพยาปัชฌา โหนตุ'],
+      25,
+      [
+        [0, 'สัพเพ สัตตา อะเวรา โหนตุ'],
+        [0, 'อัพยาปัชฌา โหนตุ'],
+      ],
+    ],
+    [
+      'a word longer than the limit stays whole',
+      ['สัมมาสัมพุทธัสสะ โส'],
+      5,
+      [
+        [0, 'สัมมาสัมพุทธัสสะ'],
+        [0, 'โส'],
+      ],
+    ],
+    ['a blank line is not read', ['  ', 'โส'], comfortableLength, [[1, 'โส']]],
+  ])('%s', (_case, lines, max, expected) => {
+    const phrases = planLines(lines, max);
+    expect(phrases.map((p) => [p.block, p.text])).toEqual(expected);
+    for (const p of phrases) expect(lines[p.block]?.slice(p.start, p.end)).toBe(p.text);
+  });
+
+  it('reads every incantation line as one utterance, and chant 3 opens with its instruction', () => {
+    for (const [id, { lines }] of incantationTexts) {
+      const phrases = planLines(lines);
+      expect(
+        phrases.map((p) => p.block),
+        id,
+      ).toEqual(lines.map((_, i) => i));
+    }
+    expect(planLines(incantationTexts.get('3')?.lines ?? [])[0]?.text).toBe(
+      'ตั้งนะโม ๓ จบ แล้วจึงสวดบทต่อไปนี้',
+    );
   });
 
   it('covers every story, the longest included, in phrases of a comfortable length', () => {

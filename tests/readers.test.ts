@@ -108,15 +108,21 @@ describe('the incantation reader', () => {
 });
 
 describe('a reader whose text does not come', () => {
+  // A phone with a Thai voice, so that every refresh counted is the text's.
+  const reading: ReadingServices = {
+    speech: fakeEngine(),
+    mediaSession: { bind: vi.fn(), setState: vi.fn(), onInterruption: () => ({ remove: vi.fn() }) },
+    oneSound: new OneSound(),
+  };
   class Reader extends ReaderControl<string> {
     public constructor(context: ScreenContext<ReaderParams>, shelf: Shelf<string>) {
-      super(context, shelf);
+      super(context, shelf, reading);
     }
     get shown() {
       return this.text;
     }
     protected spoken(text: string) {
-      return [text];
+      return { blocks: [text], by: 'phrase' as const };
     }
   }
 

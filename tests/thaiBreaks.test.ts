@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { markBreaks } from '../tools/build/thai-breaks';
 import { breakable } from '../src/content/breakable';
+import { followingSigns, leadingVowels } from '../src/content/thai';
 
 describe('the build finds where a line of Thai may end', () => {
   it.each([
@@ -16,6 +17,8 @@ describe('the build finds where a line of Thai may end', () => {
     ['ราวยี่สิบก้าว', 'ราว|ยี่สิบ|ก้าว'],
     // ๆ stays with its word, a number with its unit, a quote with what it quotes
     ['เล็กๆ ช้า ๆ', 'เล็กๆ| |ช้า ๆ'],
+    // ฯ closes the word it shortens, as ๆ closes the one it repeats
+    ['ไปกรุงเทพฯแล้วต่างๆกัน', 'ไป|กรุงเทพฯ|แล้ว|ต่างๆ|กัน'],
     ['ตั้งนะโม ๓ จบ', 'ตั้ง|นะโม| |๓ จบ'],
     ['ว่า“หิว”แล้ว', 'ว่า|“หิว”|แล้ว'],
     ['ว่า "ไป" (ปี 2520) 10.30 น.', 'ว่า| |"ไป"| |(ปี| |2520)| |10.30 น.'],
@@ -28,8 +31,8 @@ describe('the build finds where a line of Thai may end', () => {
     const { text: back, pieces } = breakable(markBreaks(text));
     expect(back).toBe(text);
     for (const piece of pieces) {
-      expect(piece).not.toMatch(/^[\u0E30-\u0E3A\u0E45-\u0E4E]/);
-      expect(piece).not.toMatch(/[\u0E40-\u0E44]$/);
+      expect(piece).not.toMatch(new RegExp(`^[${followingSigns}]`));
+      expect(piece).not.toMatch(new RegExp(`[${leadingVowels}]$`));
     }
   });
 

@@ -104,6 +104,25 @@ describe('the history trail', () => {
     expect(new Trail('not ours').state).toEqual({ position: 0 });
   });
 
+  it('after a reload in a reader, Back steps back to the catalogue below, and on from there home', () => {
+    // home 0, catalogue 1, reader 2: the page is reloaded on the reader.
+    const trail = new Trail({ position: 2, below: '#/main' });
+    trail.showing('#/detail:a/1');
+    expect(trail.go('#/main', '#/detail:a/1')).toEqual({ kind: 'back' });
+    expect(trail.arrived({ position: 1, below: '#/one' })).toBeUndefined();
+    trail.showing('#/main');
+    expect(trail.go('#/one', '#/main')).toEqual({ kind: 'back' });
+  });
+
+  it('marks each new entry with the address below it', () => {
+    const trail = new Trail(null);
+    trail.showing('#/one');
+    expect(trail.go('#/main', '#/one')).toEqual({
+      kind: 'push',
+      state: { position: 1, below: '#/one' },
+    });
+  });
+
   it.each<[unknown, number | undefined]>([
     [{ position: 2 }, 2],
     [{ position: 0 }, 0],
@@ -115,5 +134,14 @@ describe('the history trail', () => {
     [{}, undefined],
   ])('reads the mark %j as %j', (state, position) => {
     expect(entryState(state)?.position).toBe(position);
+  });
+
+  it.each<[unknown, string | undefined]>([
+    [{ position: 1, below: '#/one' }, '#/one'],
+    [{ position: 0, below: '#/one' }, undefined],
+    [{ position: 1, below: 7 }, undefined],
+    [{ position: 1, below: '#/'.padEnd(5000, 'x') }, undefined],
+  ])('reads the entry below in %j as %j', (state, below) => {
+    expect(entryState(state)?.below).toBe(below);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { sizeOf, wholePieces, wholeWords } from '../src/screens/shared/wholeWords';
+import { wholePieces, wholeWords } from '../src/screens/shared/wholeWords';
 
 /** The pieces, with the ones drawn whole in brackets. */
 const drawn = (text: string) =>
@@ -35,14 +35,5 @@ describe('the Thai words drawn whole', () => {
 
   it('finds every word of its table, on its own', () => {
     expect(wholeWords.filter((word) => drawn(word) !== `[${word}]`)).toEqual([]);
-  });
-
-  it.each([
-    ['ดีเจ', 'short'],
-    ['หนังกลางแปลง', 'mid'],
-    ['ของอาฏานาฏิยปริตร', 'wide'],
-    ['ปะริสานัญจะตัสสันนะมะหิงสายะปะริสานัญจะ', 'huge'],
-  ])('sizes %s as %s, not counting the marks above and below', (piece, size) => {
-    expect(sizeOf(piece)).toBe(size);
   });
 });

@@ -179,9 +179,18 @@ export class Host {
     next.element.hidden = false;
     this.current = next;
     this.paint(next);
-    // Moving focus to the new title tells a screen reader the screen changed. The first screen
-    // needs no such word, and focusing it would lay it out before its font has come.
-    if (leaving) next.element.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    // Moving focus to the new screen tells a screen reader the screen changed: to a reader's
+    // text, named by its title, so that PageDown and Space scroll it at once; elsewhere to the
+    // title. The first screen is only given it after its first frame, which it would hold up.
+    const focus = () => {
+      if (this.current !== next) return;
+      const reading = next.element.querySelector<HTMLElement>('main[tabindex]');
+      (reading ?? (leaving ? next.element.querySelector<HTMLElement>('h1') : null))?.focus({
+        preventScroll: true,
+      });
+    };
+    if (leaving) focus();
+    else this.win.requestAnimationFrame(() => this.win.setTimeout(focus, 0));
   }
 
   private make(route: Route, address: string, code: ScreenCode<never, object>): Shown {

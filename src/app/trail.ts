@@ -5,9 +5,14 @@
  * Pure: the host carries out what it decides.
  */
 
-/** Our own mark on each history entry. */
+/**
+ * Our own mark on each history entry: where it stands, and the address of the entry below it.
+ * The history keeps it through a reload (a phone drops a web view left in the background), so
+ * Back after one still knows the entry it steps back to.
+ */
 interface EntryState {
   readonly position: number;
+  readonly below?: string;
 }
 
 /** What the host does with the history for a change of screen. */
@@ -20,9 +25,12 @@ export type Step =
 export function entryState(state: unknown): EntryState | undefined {
   if (typeof state !== 'object' || state === null || !('position' in state)) return undefined;
   const { position } = state;
-  return typeof position === 'number' && Number.isInteger(position) && position >= 0
-    ? { position }
-    : undefined;
+  if (typeof position !== 'number' || !Number.isInteger(position) || position < 0) return undefined;
+  const below = 'below' in state ? state.below : undefined;
+  // An address below the first entry, or one too long for any title, is none of ours.
+  return typeof below === 'string' && position > 0 && below.length <= 4096
+    ? { position, below }
+    : { position };
 }
 
 export class Trail {
@@ -33,7 +41,9 @@ export class Trail {
 
   /** Starts at the entry the page was loaded on, which may carry a mark from earlier in the run. */
   constructor(state: unknown) {
-    this.position = entryState(state)?.position ?? 0;
+    const known = entryState(state);
+    this.position = known?.position ?? 0;
+    if (known) this.learn(known);
   }
 
   /** A step back has been asked of the history and has not arrived yet. */
@@ -43,7 +53,8 @@ export class Trail {
 
   /** The mark for the entry the user stands on. */
   get state(): EntryState {
-    return { position: this.position };
+    const below = this.entries[this.position - 1];
+    return below === undefined ? { position: this.position } : { position: this.position, below };
   }
 
   /**
@@ -74,11 +85,17 @@ export class Trail {
     const known = entryState(state);
     if (known) {
       this.position = known.position;
+      this.learn(known);
       return undefined;
     }
     this.position += 1;
     this.entries.length = this.position;
     return this.state;
+  }
+
+  /** What an entry's mark says of the entry below it, which a reload has made this run forget. */
+  private learn({ position, below }: EntryState): void {
+    if (below !== undefined) this.entries[position - 1] = below;
   }
 
   /** The address the entry the user stands on shows, once the host has settled it. */

@@ -1,7 +1,7 @@
 import { reloadIfRedeployed } from '../lib/deployment';
 import { facesReady } from '../lib/faces';
 import { lazy, type Lazy } from '../lib/lazy';
-import { incantationCatalogue } from './incantations';
+import { incantationCatalogue } from './lines';
 import { storyTexts } from './storyTexts';
 import type { SetIncantation } from './types';
 import { readerFont, breakable, type BreakableText } from './breakable';

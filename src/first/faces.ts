@@ -1,3 +1,4 @@
+import { sarabunSubsets } from '../content/thai.ts';
 import { firstVisits, type Face, type FirstVisit, type ScreenName } from '../app/screens.ts';
 
 /**
@@ -8,12 +9,8 @@ import { firstVisits, type Face, type FirstVisit, type ScreenName } from '../app
 export type { Face, Picture } from '../app/screens.ts';
 export type Subset = 'thai' | 'latin';
 
-/** Sarabun's own subsets, as in src/style/fonts.css. */
-export const subsetRanges: Readonly<Record<Subset, string>> = {
-  thai: 'U+02D7, U+0303, U+0331, U+0E01-0E5B, U+200C-200D, U+25CC',
-  latin:
-    'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
-};
+/** Sarabun's own subsets. */
+export const subsetRanges: Readonly<Record<Subset, string>> = sarabunSubsets;
 
 /** A regular-expression character class for a unicode-range, for testing a title's letters. */
 export function rangeClass(range: string): string {

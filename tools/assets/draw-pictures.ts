@@ -95,8 +95,9 @@ function twice(
 
 const jobs: readonly Job[] = [
   // Behind every screen, covering a phone's screen at its full resolution.
-  // Mostly dark sky under the screens' cards: its WebP holds up at a lower quality.
-  ...twice('background.svg', 'img/background', 1080, 1920, 'jpeg', 78, 70),
+  // Mostly dark sky under the screens' cards: its WebP holds up at a low quality, and every first
+  // visit moves it (at 62 no band or block shows beside 70, and it is 2.2 kB lighter).
+  ...twice('background.svg', 'img/background', 1080, 1920, 'jpeg', 78, 62),
   // The avatar of home's row and of every story row: 3rem.
   ...twice('stories.svg', 'img/b', 96, 96, 'jpeg', 88),
   // The talisman: 8rem in the incantation reader, and 3rem as the incantation rows' avatar.

@@ -9,6 +9,7 @@ import { format, resolveConfig } from 'prettier';
 import { appName, presenter } from '../../src/content/home';
 import { clockTime, liveShow, stationName } from '../../src/content/station';
 import { incantationTexts } from '../../src/content/incantationTexts';
+import { sarabunSubsets, thaiBlock } from '../../src/content/thai';
 import { storyCatalogue } from '../../src/content/stories';
 import { incantationCatalogue } from '../../src/content/incantations';
 import { launchChromium } from '../chromium';
@@ -22,15 +23,14 @@ const fontFile = (subset: string, weight: number) =>
 // PostScript names, as local() finds them: Android's Thai and Latin faces.
 const subsets = {
   thai: {
-    range: 'U+02D7, U+0303, U+0331, U+0E01-0E5B, U+200C-200D, U+25CC',
+    range: sarabunSubsets.thai,
     local: {
       400: ['Noto Sans Thai Regular', 'NotoSansThai-Regular'],
       700: ['Noto Sans Thai Bold', 'NotoSansThai-Bold'],
     },
   },
   latin: {
-    range:
-      'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD',
+    range: sarabunSubsets.latin,
     local: { 400: ['Roboto', 'Roboto-Regular'], 700: ['Roboto Bold', 'Roboto-Bold'] },
   },
 } as const;
@@ -57,7 +57,7 @@ const everything = [
   ...[...incantationTexts.values()].flatMap((i) => [...i.lines, i.note]),
   ui,
 ].join(' ');
-const isThai = (c: string) => /[\u0E01-\u0E5B]/u.test(c);
+const isThai = (c: string) => new RegExp(`[${thaiBlock}]`).test(c);
 const sample = {
   thai: [...everything].filter(isThai).join(''),
   latin: [...everything].filter((c) => !isThai(c) && (c.codePointAt(0) ?? 0) <= 0xff).join(''),

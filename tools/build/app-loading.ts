@@ -65,11 +65,11 @@ export const chunking: Rollup.OutputOptions = {
     groups: [
       {
         name: 'readers',
-        test: /\/src\/(screens\/(stories|incantations)\/(reader|detailController|katadetailController|templates\/(detail|katadetail))|screens\/shared\/(reader|listenPlace|pieces|failure)|screens\/shared\/reading\/lazyKit|content\/(shelf|storyTexts|breakable)|lib\/faces)\.ts|lit-html\/directives\/unsafe-html\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/(reader|detailController|katadetailController|templates\/(detail|katadetail))|screens\/shared\/(reader|listenPlace|pieces|failure|wholeWords|titleWords)|screens\/shared\/reading\/lazyKit|content\/(shelf|storyTexts|instructions)|lib\/faces)\.ts|lit-html\/directives\/unsafe-html\.js/,
       },
       {
         name: 'screens',
-        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|search|back|whole|wholeWords|drawn)\.ts|content\/(stories|incantations)\.ts)|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|search|back|line|drawn)\.ts|content\/((stories|incantations)\.ts\?breaks|(lines|labels|thai|breakable)\.ts))|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
       // The radio's code, the station it plays and the platform services it alone plays with,
       // which its services fetch apart from its code, in one fetch. The media session is the

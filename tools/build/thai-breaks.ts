@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import wordcut from 'wordcut';
+import { followingSigns, leadingVowels, thaiDigits, wordLetters } from '../../src/content/thai.ts';
 import { mark } from '../../src/content/breakable.ts';
-import { wholeWords } from '../../src/screens/shared/wholeWords.ts';
+import { wholeWords } from '../../src/screens/shared/titleWords.ts';
 
 /**
  * Where a line of Thai may end, found when the app is built: between the words a dictionary-based
@@ -27,27 +28,26 @@ export function prepareBreaker(): void {
   ready = true;
 }
 
+const notWordLetters = new RegExp(`([^${wordLetters}]+)`);
+
 function cut(text: string): string[] {
   prepareBreaker();
   // Only runs of Thai letters go to the breaker: around a quote, a ๆ or a digit it loses its way.
-  return (
-    text
-      // eslint-disable-next-line no-misleading-character-class -- ranges of code points, not letters
-      .split(/([^\u0E01-\u0E2E\u0E30-\u0E45\u0E47-\u0E4E]+)/)
-      .flatMap((run, i) =>
-        i % 2 === 1 || run === '' ? [run] : wordcut.cut(run, '\u0000').split('\u0000'),
-      )
-  );
+  return text
+    .split(notWordLetters)
+    .flatMap((run, i) =>
+      i % 2 === 1 || run === '' ? [run] : wordcut.cut(run, '\u0000').split('\u0000'),
+    );
 }
 
-const thai = /[\u0E01-\u0E4F]/;
-// A trailing vowel, a tone mark or ๆ belongs to what comes before it; a leading vowel to what follows.
-// eslint-disable-next-line no-misleading-character-class -- ranges of code points, not letters
-const followingSign = /^[\u0E30-\u0E3A\u0E45\u0E46\u0E47-\u0E4E\u0E2F]/;
-const leadingVowel = /[\u0E40-\u0E44]$/;
+const thai = new RegExp(`[${wordLetters}${followingSigns}]`);
+// A trailing vowel, a tone mark, ๆ or ฯ belongs to what comes before it; a leading vowel to what follows.
+const followingSign = new RegExp(`^[${followingSigns}]`);
+const leadingVowel = new RegExp(`[${leadingVowels}]$`);
 const opening = /[([{“‘«]$/;
 const closing = /^[)\]}”’».,!?:;…]/;
-const number = /[\d๐-๙]$/;
+const number = new RegExp(`[\\d${thaiDigits}]$`);
+const digitFirst = new RegExp(`^[\\d${thaiDigits}]`);
 const space = /\s/;
 // A number spelled out ("ห้าสิบห้า") is one word, however many the dictionary makes of it.
 const numeral = new Set('หนึ่ง สอง สาม สี่ ห้า หก เจ็ด แปด เก้า สิบ ยี่ เอ็ด ร้อย พัน หมื่น แสน ล้าน'.split(' '));
@@ -86,7 +86,7 @@ export function breakOffsets(text: string): number[] {
       const runEnd = i + (after.match(/^\s*/)?.[0].length ?? 0);
       const [left, right] = [text.slice(0, runStart), text.slice(runEnd)];
       if (right.startsWith('ๆ')) return false;
-      if (number.test(left) && right !== '' && !/^[\d๐-๙]/.test(right) && !closing.test(right))
+      if (number.test(left) && right !== '' && !digitFirst.test(right) && !closing.test(right))
         return false;
       return true;
     }

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/screens';
 import { ignore } from '../../lib/ignore';
-import { incantationCatalogue } from '../../content/incantations';
+import { incantationCatalogue } from '../../content/lines';
 import { CatalogueControl } from '../shared/catalogue';
 import { CatalogueSearch } from '../shared/search';
 

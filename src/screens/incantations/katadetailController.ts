@@ -3,7 +3,7 @@ import { incantationShelf } from '../../content/shelf';
 import type { SetIncantation, TextLine } from '../../content/types';
 import type { BreakableText } from '../../content/breakable';
 import { ReaderControl } from '../shared/reader';
-import type { ReadingServices } from '../shared/reading/definitions';
+import type { ReadingServices, Spoken } from '../shared/reading/definitions';
 
 /** The incantation reader: the title it was given, the lines its id names, and the note. */
 export class katadetailController extends ReaderControl<SetIncantation> {
@@ -12,8 +12,8 @@ export class katadetailController extends ReaderControl<SetIncantation> {
   }
 
   /** Line by line; the note is for reading, not for reciting. */
-  protected spoken(incantation: SetIncantation): readonly string[] {
-    return incantation.lines.map(({ text }) => text);
+  protected spoken(incantation: SetIncantation): Spoken {
+    return { blocks: incantation.lines.map(({ text }) => text), by: 'line' };
   }
 
   /**

@@ -170,6 +170,14 @@ export class soundController {
     this.sleepChoicesOpen = !this.sleepChoicesOpen;
   }
 
+  /** Escape: the choices close, as any menu does, and nothing is chosen. */
+  closeSleepChoices(): void {
+    if (!this.sleepChoicesOpen) return;
+    this.sleepChoicesOpen = false;
+    // A key press is no event the host paints after.
+    this.context.refresh();
+  }
+
   /** One of the timer's choices: minutes, or none to cancel. */
   setSleep(minutes: number | undefined): void {
     this.sleepChoicesOpen = false;

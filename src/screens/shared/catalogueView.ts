@@ -4,7 +4,7 @@ import type { CatalogueEntry } from '../../content/types';
 import type { CatalogueControl } from './catalogue';
 import { drawn } from './drawn';
 import { titleBar } from './parts';
-import { whole } from './whole';
+import { line } from './line';
 import { picture, type Picture } from './picture';
 
 // The catalogues' own parts live here rather than with the title bar, so that home's script does
@@ -52,12 +52,13 @@ export function catalogueList(
           <button
             class="row"
             type="button"
+            aria-label=${entry.name}
             @click=${() => {
               onTap(entry);
             }}
           >
             ${picture(avatar, { className: 'avatar', alt: '', width: 48, height: 48 })}
-            <span class="row-title">${whole(entry.name)}</span>
+            <span class="row-title">${line(entry.name)}</span>
             ${chevronRight}
           </button>
         </li>`,
@@ -77,9 +78,13 @@ export function catalogueView(
 ): (c: CatalogueControl) => TemplateResult {
   return (c) => {
     const shown = c.shown;
-    return html`${titleBar(whole(title), () => {
-        c.btnBack();
-      })}
+    return html`${titleBar(
+        line(title),
+        () => {
+          c.btnBack();
+        },
+        title,
+      )}
       <main class="content">
         ${searchField(c.searchText, (text) => {
           c.setSearchText(text);

@@ -1,19 +1,9 @@
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { sarabunEms, stackedMarks } from '../../content/thai';
 import type { BreakableText } from '../../content/breakable';
 
 const blank = /^\s+$/;
-// The marks above and below a letter, which take no room of their own.
-const marks = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/g;
-// Sarabun's advances, in em, by letter: most take 0.6 and the marks none.
-const advances: readonly (readonly [RegExp, number])[] = [
-  [new RegExp(marks.source), 0],
-  [/[เๅ]/, 0.3],
-  [/[โใไ]/, 0.4],
-  [/[งรวาำ]/, 0.5],
-  [/[จฉฐธยฮฯะ]/, 0.55],
-  [/[ฆทนบปหฑพฟษฬ๐-๙ฌญฒณ]/, 0.7],
-];
-const advance = (letter: string) => advances.find(([set]) => set.test(letter))?.[1] ?? 0.6;
+const marks = new RegExp(`[${stackedMarks}]`, 'g');
 
 /**
  * How wide a piece is, in whole ems of the readers' 1.125rem, from 6 em on (a narrower one holds
@@ -21,9 +11,7 @@ const advance = (letter: string) => advances.find(([set]) => set.test(letter))?.
  * to `e12`) says so. `size` is the text's own size against that.
  */
 const ems = (piece: string, size: number) => {
-  let em = 0;
-  for (const letter of piece) em += advance(letter);
-  const whole = Math.floor(em * size);
+  const whole = Math.floor(sarabunEms(piece) * size);
   return whole < 6 ? '' : ` e${Math.min(whole, 12)}`;
 };
 

@@ -2,7 +2,7 @@ import type { ReaderParams, ScreenContext } from '../../app/screens';
 import type { Shelf } from '../../content/shelf';
 import { back } from './back';
 import { readingKit } from './reading/lazyKit';
-import type { ReadingServices } from './reading/definitions';
+import type { ReadingServices, Spoken } from './reading/definitions';
 import type { Listening } from './reading/listening';
 
 /** A text that exists but did not come: `retrying` while it is asked for again. */
@@ -66,7 +66,7 @@ export abstract class ReaderControl<T> {
   }
 
   /** The blocks of the text that are read aloud, in order. */
-  protected abstract spoken(text: T): readonly string[];
+  protected abstract spoken(text: T): Spoken;
 
   /** Asks for the text again after it could not be fetched. */
   btnRetry(): void {

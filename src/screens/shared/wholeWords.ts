@@ -1,42 +1,17 @@
 /**
  * Thai has no spaces between words, so the browser breaks a line where its dictionary says a word
  * ends. The dictionary cuts compounds into their parts and does not know names or Pali at all:
- * left alone it ends a line with "รถมือ", "ดี" or "ท้าวเวส". These pieces of text are drawn whole.
- * Only where text is drawn: the content, and so the search, keep the plain text. The stories,
- * the incantations and their notes are set at build time instead (tools/build/thai-breaks.ts).
+ * left alone it ends a line with "รถมือ", "ดี" or "ท้าวเวส". Every text of ours is set at build
+ * time (tools/build/thai-breaks.ts); a title the build never saw (typed into an address) is cut
+ * here, its words of the table kept whole, the plain text between them left to the browser.
  */
 
-/** Words of a group, one space between them. */
-const words = (list: string) => list.trim().split(/\s+/);
+import type { BreakableText } from '../../content/breakable';
+import { setLine } from '../../content/lines';
+import { followingSigns, leadingVowels, thaiDigits } from '../../content/thai';
+import { wholeWords } from './titleWords';
 
-/** Compounds, names and Pali words the dictionary splits, as they stand in titles and headers. */
-export const wholeWords: readonly string[] = [
-  // story titles
-  ...words(`
-    เสียงตามสาย บอกกล่าว เบาะหลัง รถมือสอง ป่าดอย ห้องฉุกเฉิน
-    ตีสอง ตีสาม ตีสี่ ตัดชุด ห้องเช่า แสงไฟ สวนยาง เปียโน
-    ห้องดนตรี เข้าค่าย เงินทอน ผีโพง หนังกลางแปลง คืนนั้น คนดู
-    ไอ้ยอด ยายเล็ก ไหเงิน แม่ซื้อ ผ้าขาว ทางเดิน ช่างไลน์สาม
-    สแกนนิ้ว เข้างาน ทุกคืน เจ้าสาว หวีผม หลังบ้าน บ้านย่า
-    ที่นั่ง รถทัวร์ เที่ยวดึก ข้าวเหนียว ขอเพลง ห้าทุ่ม
-    สิบเจ็ดนาที เสาตะเคียน บ้านใหม่ ครั้งเดียว ค่าตัดชุด มือยาย เต็มลาน
-  `),
-  // incantation titles and headers
-  ...words(`
-    ท้าวเวสสุวรรณ อิติปิโส แผ่เมตตา สรรพสัตว์ กรวดน้ำ ส่วนกุศล
-    ขันธปริตร บทขัด บทสวด อาฏานาฏิยปริตร กรณียเมตตสูตร ตอนต้น
-    ไล่ผี เรื่องเล่า
-  `),
-  // before a name it does not know, the dictionary reads "ของ" as "ขอ" and "ง..."
-  ...words(`
-    ของอาฏานาฏิยปริตร
-  `),
-  // the radio's introduction
-  ...words(`
-    รอคอย ดำเนินรายการ ดีเจ สองคน ตัวเอง ออกอากาศ หูฟัง
-    นอนไม่หลับ ทางคลื่น
-  `),
-];
+export { wholeWords };
 
 /** A stretch of text, and whether it is drawn as one piece. */
 export interface Piece {
@@ -45,19 +20,18 @@ export interface Piece {
 }
 
 // A vowel written before its consonant belongs to the letter after it, and a mark or a trailing
-// vowel to the letter before it: a word is only found where neither is cut from it.
-const leadingVowel = '\u0E40-\u0E44';
-const followingSign = '\u0E30-\u0E3A\u0E45\u0E47-\u0E4E';
+// vowel to the letter before it: a word is only found where neither is cut from it. ๆ and ฯ
+// close the word before them: they are drawn with it.
 const escape = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const tableWords = new RegExp(
-  `(?<![${leadingVowel}])(?:${[...wholeWords]
+  `(?<![${leadingVowels}])(?:${[...wholeWords]
     .sort((a, b) => b.length - a.length)
     .map(escape)
-    .join('|')})(?![${followingSign}])`,
+    .join('|')})(?:[ๆฯ]|(?![${followingSigns}]))`,
   'g',
 );
 
-const number = /^[\d๐-๙]+(?:[.,:][\d๐-๙]+)*$/;
+const number = new RegExp(`^[\\d${thaiDigits}]+(?:[.,:][\\d${thaiDigits}]+)*$`);
 const segmenter =
   typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('th', { granularity: 'word' }) : null;
 
@@ -89,20 +63,6 @@ function ruleSpans(text: string): Span[] {
     }
   });
   return spans;
-}
-
-const mark = /[\u0E31\u0E34-\u0E3A\u0E47-\u0E4E]/g;
-
-/** How wide a piece is drawn, so the layout can let the wider ones break sooner on a narrow line. */
-export type PieceSize = 'short' | 'mid' | 'wide' | 'huge';
-
-/**
- * A piece's size from its letters: in Sarabun a letter takes about 0.56 em, and the marks above
- * and below none. Short pieces take under 3.5 em, mid ones up to 6.2 em, wide ones up to 13 em.
- */
-export function sizeOf(piece: string): PieceSize {
-  const em = piece.replace(mark, '').length * 0.56;
-  return em < 3.5 ? 'short' : em <= 6.2 ? 'mid' : em <= 13 ? 'wide' : 'huge';
 }
 
 const cache = new Map<string, readonly Piece[]>();
@@ -138,4 +98,19 @@ export function wholePieces(text: string): readonly Piece[] {
   if (cache.size > 500) cache.clear();
   cache.set(text, pieces);
   return pieces;
+}
+
+/**
+ * A title from the address in its pieces: one of ours with the build's break points; one the
+ * build never saw (typed into an address) cut as near as the page can, the words titles keep
+ * whole, and between them the browser's own words. Only the readers draw such titles, so the
+ * table travels in their chunk, not in the catalogues' that home fetches ahead.
+ */
+export function titlePieces(text: string): BreakableText {
+  const known = setLine(text);
+  if (known) return known;
+  const pieces = wholePieces(text).flatMap(({ text: part, whole }) =>
+    whole || !segmenter ? [part] : [...segmenter.segment(part)].map(({ segment }) => segment),
+  );
+  return { text, pieces };
 }

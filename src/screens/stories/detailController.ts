@@ -3,7 +3,7 @@ import { storyShelf } from '../../content/shelf';
 import type { TextLine } from '../../content/types';
 import type { BreakableText } from '../../content/breakable';
 import { ReaderControl } from '../shared/reader';
-import type { ReadingServices } from '../shared/reading/definitions';
+import type { ReadingServices, Spoken } from '../shared/reading/definitions';
 
 /** The story reader: the title it was given, and the story its id names, whole, as one line. */
 export class detailController extends ReaderControl<BreakableText> {
@@ -12,8 +12,8 @@ export class detailController extends ReaderControl<BreakableText> {
   }
 
   /** The story is read whole. */
-  protected spoken(story: BreakableText): readonly string[] {
-    return [story.text];
+  protected spoken(story: BreakableText): Spoken {
+    return { blocks: [story.text], by: 'phrase' };
   }
 
   /**

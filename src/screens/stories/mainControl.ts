@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/screens';
-import { storyCatalogue } from '../../content/stories';
+import { storyCatalogue } from '../../content/lines';
 import { CatalogueControl } from '../shared/catalogue';
 import { CatalogueSearch } from '../shared/search';
 

@@ -1,5 +1,5 @@
-import { homeButtons } from '../../../content/home';
 import { catalogueView } from '../../shared/catalogueView';
 import { pictures } from '../../shared/picture';
+import { labels } from '../../../content/lines';
 
-export const kata = catalogueView(homeButtons.kata, pictures.talismanAvatar);
+export const kata = catalogueView(labels.incantations.text, pictures.talismanAvatar);

@@ -1,27 +1,34 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { homeButtons } from '../../../content/home';
 import type { katadetailController } from '../katadetailController';
 import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
 import { drawPieces } from '../../shared/pieces';
-import { whole } from '../../shared/whole';
+import { line } from '../../shared/line';
+import { titlePieces } from '../../shared/wholeWords';
+import { labels } from '../../../content/lines';
 import { picture, pictures } from '../../shared/picture';
+import { instructionIn } from '../../../content/instructions';
 import { listenPlace } from '../../shared/listenPlace';
 
-// The note is set at 1rem, the lines at 1.125rem: 0.89 of them.
+// The note, and a line that says how to recite, are set at 1rem, the lines at 1.125rem: 0.89 of them.
 const noteSize = 0.89;
 
 // As in the story reader, the text takes the focus so keys can scroll it.
 export function katadetail(c: katadetailController): TemplateResult {
-  return html`${titleBar(whole(homeButtons.kata), () => {
-      c.btnBack();
-    })}
-    <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
+  const title = drawn(c.txtName);
+  return html`${titleBar(
+      line(labels.incantations),
+      () => {
+        c.btnBack();
+      },
+      labels.incantations.text,
+    )}
+    <main class="content" tabindex="0" aria-label=${title}>
       <div class="spacer" aria-hidden="true"></div>
       ${picture(pictures.talisman, { className: 'talisman', alt: '', width: 128, height: 128 })}
       <article class="card">
-        <h2 class="card-header">${whole(drawn(c.txtName))}</h2>
+        <h2 class="card-header" aria-label=${title}>${line(titlePieces(title))}</h2>
         ${
           c.failure
             ? loadFailure('โหลดคาถานี้ไม่สำเร็จ', c.failure, () => {
@@ -29,7 +36,11 @@ export function katadetail(c: katadetailController): TemplateResult {
               })
             : (c.myDataArray || c.textComing) &&
               html`${listenPlace(c, 'ฟังบทสวด', '.chant')}
-              ${c.myDataArray?.map((line) => html`<p class="chant">${drawPieces(line)}</p>`)}`
+              ${c.myDataArray?.map((text) =>
+                instructionIn(text.text)
+                  ? html`<p class="chant instruction">${drawPieces(text, noteSize)}</p>`
+                  : html`<p class="chant">${drawPieces(text)}</p>`,
+              )}`
         }
       </article>
       ${

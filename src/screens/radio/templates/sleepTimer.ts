@@ -15,7 +15,16 @@ const bringIntoView = (timer: Element | null) => {
 
 /** "ตั้งเวลาปิด", its choices when open, and the time left while a timer is set. */
 export function sleepTimer(c: soundController): TemplateResult {
-  return html`<div class="sleep-timer">
+  return html`<div
+    class="sleep-timer"
+    @keydown=${(event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !c.sleepChoicesOpen) return;
+      event.preventDefault();
+      // The focus goes back to the button that opened them, not to the page.
+      (event.currentTarget as Element).querySelector<HTMLElement>('.sleep')?.focus();
+      c.closeSleepChoices();
+    }}
+  >
     <button
       class="action sleep"
       type="button"

@@ -1,25 +1,23 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { addressOf } from '../../../app/routes';
-import { clockTime, liveShow, stationName } from '../../../content/station';
+import { stationName } from '../../../content/station';
 import type { soundController } from '../soundController';
 import { titleBar } from '../../shared/parts';
-import { whole } from '../../shared/whole';
+import { line } from '../../shared/line';
+import { labels } from '../../../content/lines';
 import { picture, pictures } from '../../shared/picture';
 import { sleepTimer } from './sleepTimer';
 
-const intro =
-  'รายการเล่าเรื่องผีที่คนฟังทั่วประเทศรอคอย ฟังสดได้ทางออนไลน์ที่นี่ ' +
-  'ดำเนินรายการโดยดีเจเสียงนุ่มสองคนที่ชวนผู้ฟังโทรเข้ามาเล่าประสบการณ์สยองของตัวเอง ' +
-  `ออกอากาศทุกคืน ตั้งแต่เวลา ${clockTime(liveShow.startsAt)} ถึง ${clockTime(liveShow.endsAt)} น. ทางคลื่น 101 MHz ` +
-  'ปิดไฟ ใส่หูฟัง แล้วมาฟังเรื่องเล่าที่อาจทำให้คุณนอนไม่หลับ';
-
-const toStories = 'ระหว่างรอ เลือกเรื่องสยองให้เครื่องอ่านให้ฟัง';
-
-// The controls are one group, so that on a short screen they can stand above the logo.
+// The controls are one group, so that on a short screen they can stand above the logo. They come
+// before the hours, as they are drawn at every size, so that Tab meets them in the order seen.
 export function sound(c: soundController): TemplateResult {
-  return html`${titleBar(whole('ฟังเรื่องสยองออนไลน์'), () => {
-      c.btnBack();
-    })}
+  return html`${titleBar(
+      line(labels.radioTitle),
+      () => {
+        c.btnBack();
+      },
+      labels.radioTitle.text,
+    )}
     <main class="content">
       <article class="card radio">
         <h2 class="card-header">${stationName}</h2>
@@ -29,23 +27,7 @@ export function sound(c: soundController): TemplateResult {
           width: 640,
           height: 360,
         })}
-        <p class="intro">${whole(intro)}</p>
-        <div class="hours">
-          <p class="live-hours">${c.txtHours}</p>
-          ${
-            c.offAir
-              ? html`<a
-                  class="stories-link"
-                  href=${addressOf({ screen: 'main', params: {} })}
-                  @click=${(event: Event) => {
-                    event.preventDefault();
-                    c.btnStories();
-                  }}
-                  >${whole(toStories)}</a
-                >`
-              : nothing
-          }
-        </div>
+        <p class="intro">${line(labels.radioIntro)}</p>
         <div class="radio-controls">
           <div class="radio-buttons">
             <button
@@ -71,6 +53,23 @@ export function sound(c: soundController): TemplateResult {
           </div>
           <p class="status" role="status" aria-live="polite">${c.txtStatus}</p>
           ${sleepTimer(c)}
+        </div>
+        <div class="hours">
+          <p class="live-hours">${c.txtHours}</p>
+          ${
+            c.offAir
+              ? html`<a
+                  class="stories-link"
+                  aria-label=${labels.toStories.text}
+                  href=${addressOf({ screen: 'main', params: {} })}
+                  @click=${(event: Event) => {
+                    event.preventDefault();
+                    c.btnStories();
+                  }}
+                  ><span>${line(labels.toStories)}</span></a
+                >`
+              : nothing
+          }
         </div>
       </article>
     </main>`;

@@ -1,4 +1,4 @@
-import { html, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, svg, type TemplateResult } from 'lit-html';
 import type { Place } from './definitions';
 import type { Listening } from './listening';
 import { readAlong } from './readAlong';
@@ -13,25 +13,40 @@ import { firstPlaceOnScreen, scrollerOf, viewOf } from './textRange';
  */
 export function listenControl(l: Listening, label: string, blocks: string): TemplateResult {
   const state = l.state;
-  const button = (text: string, act: (event: Event) => void, kind = '') =>
-    html`<button class="listen-button ${kind}" type="button" @click=${act}>${text}</button>`;
+  // While it reads, one row of icons, each named for a screen reader, so that on a small screen
+  // or in large text the bar stays the height of the listen button and the text keeps its place.
+  const icon = (name: string, drawing: TemplateResult, act: () => void, kind = '') =>
+    html`<button
+      class="listen-button icon-button ${kind}"
+      type="button"
+      aria-label=${name}
+      @click=${act}
+    >
+      <svg class="icon" viewBox="0 0 24 24" aria-hidden="true">${drawing}</svg>
+    </button>`;
   const buttons = l.noVoice
     ? nothing
     : state === 'idle'
-      ? button(label, (event) => {
-          const card = (event.currentTarget as Element | null)?.closest('.card');
-          if (card) listenFrom(l, card, blocks);
-        })
+      ? html`<button
+          class="listen-button"
+          type="button"
+          @click=${(event: Event) => {
+            const card = (event.currentTarget as Element | null)?.closest('.card');
+            if (card) listenFrom(l, card, blocks);
+          }}
+        >
+          ${label}
+        </button>`
       : html`${
           state === 'speaking'
-            ? button('หยุดชั่วคราว', () => {
+            ? icon('หยุดชั่วคราว', pauseIcon, () => {
                 l.btnPause();
               })
-            : button('อ่านต่อ', () => {
+            : icon('อ่านต่อ', resumeIcon, () => {
                 l.btnResume();
               })
         }
-        ${button('หยุด', () => {
+        ${icon('หยุด', stopIcon, () => {
           l.btnStop();
         })}`;
   return html`<div
@@ -44,9 +59,10 @@ export function listenControl(l: Listening, label: string, blocks: string): Temp
     <div class="listen-buttons">
       ${buttons}
       ${
-        l.away && l.phrase
-          ? button(
+        l.phraseOutOfView && l.phrase
+          ? icon(
               'กลับไปยังที่อ่านอยู่',
+              backIcon,
               () => {
                 l.btnBackToPhrase();
               },
@@ -58,6 +74,12 @@ export function listenControl(l: Listening, label: string, blocks: string): Temp
     <p class="listen-status" role="status" aria-live="polite">${l.txtListen}</p>
   </div>`;
 }
+
+const pauseIcon = svg`<path d="M9 5v14M15 5v14" />`;
+const resumeIcon = svg`<path d="M8 5l11 7-11 7z" />`;
+const stopIcon = svg`<rect x="6" y="6" width="12" height="12" rx="1.5" />`;
+// A mark found, as a map finds where one is: back to where the voice is.
+const backIcon = svg`<circle cx="12" cy="12" r="7" /><path d="M12 2v4m0 12v4M2 12h4m12 0h4" />`;
 
 /** Listen, from the first place on screen of the text in `card`. */
 export function listenFrom(l: Listening, card: Element, blocks: string): void {

@@ -2,8 +2,8 @@ import { appName } from '../../../content/home';
 import type { ListenerHandle } from '../../../lib/listeners';
 import type { Interruption, MediaControls, MediaState } from '../../../platform/mediaSession';
 import type { SpeechService } from '../../../platform/speech';
-import type { Place, ReadingServices } from './definitions';
-import { planBlocks, type Phrase } from './phrases';
+import type { Place, ReadingServices, Spoken } from './definitions';
+import { planLines, planPhrases, type Phrase } from './phrases';
 import { ReadingSession, type ReadingState } from './session';
 import { statusLine, type Held } from './statusLine';
 
@@ -15,8 +15,10 @@ import { statusLine, type Held } from './statusLine';
 export class Listening {
   /** The reader scrolled away from the phrase: the page stops following it. */
   away = false;
+  /** The phrase is out of the visible area between the bar and the bottom, the banner's top. */
+  private hidden = false;
   /** Whether a Thai voice was found; unknown until the engine has listed its voices. */
-  private readonly voice: { thai?: boolean } = {};
+  private readonly voice: Voice = {};
   private checking = false;
   private session: ReadingSession | undefined;
   private held: Held;
@@ -28,11 +30,13 @@ export class Listening {
 
   constructor(
     private readonly title: string,
-    private readonly blocks: () => readonly string[] | undefined,
+    private readonly spoken: () => Spoken | undefined,
     private readonly services: ReadingServices,
     private readonly refresh: () => void,
   ) {
-    // Asked now, so that the tap on listen speaks at once.
+    // Asked now, so that the tap on listen speaks at once. The answer may come after the reader
+    // was last drawn: without a Thai voice the control must say so unasked.
+    this.voice.answered = refresh;
     askForVoice(services.speech, this.voice);
     this.silenced = services.oneSound.onSilenced('reading', () => {
       this.session?.stop();
@@ -88,6 +92,7 @@ export class Listening {
     if (this.state !== 'paused' && this.state !== 'failed') return;
     this.held = undefined;
     this.away = false;
+    this.hidden = false;
     this.services.oneSound.begin('reading');
     this.bindLockScreen();
     this.session?.resume();
@@ -105,14 +110,29 @@ export class Listening {
     this.refresh();
   }
 
+  /** Told by the page, while the reader has scrolled away, whether the phrase is in sight. */
+  phraseInView(seen: boolean): void {
+    if (this.hidden === !seen) return;
+    this.hidden = !seen;
+    this.refresh();
+  }
+
+  /** Scrolled away from the phrase and out of its sight: "กลับไปยังที่อ่านอยู่" is offered. */
+  get phraseOutOfView(): boolean {
+    return this.away && this.hidden;
+  }
+
   /** "กลับไปยังที่อ่านอยู่": the page follows the phrase again. */
   btnBackToPhrase(): void {
     this.away = false;
+    this.hidden = false;
   }
 
   /** The reader was left: nothing it began goes on speaking. */
   left(): void {
     this.gone = true;
+    // The engine may answer long after: its answer must not hold the reader.
+    this.voice.answered = undefined;
     this.session?.stop();
     // A reader left holds its whole text drawn: nothing that outlives it may keep hold of it.
     this.silenced.remove();
@@ -121,9 +141,12 @@ export class Listening {
   }
 
   private begin(from: Place | undefined): void {
-    const blocks = this.blocks();
-    if (!blocks || this.gone) return;
-    const phrases = planBlocks(blocks);
+    const spoken = this.spoken();
+    if (!spoken || this.gone) return;
+    const phrases =
+      spoken.by === 'line'
+        ? planLines(spoken.blocks)
+        : spoken.blocks.flatMap((text, block) => planPhrases(text, block));
     this.session?.stop();
     this.session = new ReadingSession(phrases, this.services.speech, {
       changed: () => {
@@ -132,6 +155,7 @@ export class Listening {
     });
     this.held = undefined;
     this.away = false;
+    this.hidden = false;
     this.services.oneSound.begin('reading');
     this.bindLockScreen();
     this.session.start(from ? phraseAt(phrases, from) : 0);
@@ -220,10 +244,18 @@ export class Listening {
  * after 3 s, and a closure made in the reader's constructor would keep every reader opened
  * meanwhile, drawn text and all, though it was left long before.
  */
-function askForVoice(speech: SpeechService, voice: { thai?: boolean }): void {
+function askForVoice(speech: SpeechService, voice: Voice): void {
   void speech.hasThaiVoice().then((has) => {
     voice.thai = has;
+    // A Thai voice changes nothing drawn; none takes the control's place with a line saying so.
+    if (!has) voice.answered?.();
   });
+}
+
+/** Whether a Thai voice was found, and who is told when the engine answers. */
+interface Voice {
+  thai?: boolean;
+  answered?: (() => void) | undefined;
 }
 
 /** The phrase that holds the place, or the first after it. */

@@ -1,3 +1,5 @@
+import { instructionIn } from '../../../content/instructions';
+
 /** One piece of a text that is spoken as one utterance. */
 export interface Phrase {
   /** Which block of the text it is in: 0 for a story, the line's index for an incantation. */
@@ -45,9 +47,36 @@ export function planPhrases(text: string, block = 0, max = comfortableLength): P
   return phrases;
 }
 
-/** The phrases of several blocks (an incantation's lines), each block's phrases its own. */
-export function planBlocks(blocks: readonly string[], max = comfortableLength): Phrase[] {
-  return blocks.flatMap((text, block) => planPhrases(text, block, max));
+/**
+ * A chant, a line to an utterance: its lines are written with a space between words, which in
+ * prose would end a phrase at every word. A line longer than `max` is cut at its spaces, the
+ * last within reach each time, never inside a word. A line that is an instruction is said
+ * as one, without its brackets.
+ */
+export function planLines(lines: readonly string[], max = comfortableLength): Phrase[] {
+  return lines.flatMap((line, block) => {
+    const instruction = instructionIn(line);
+    if (instruction) {
+      const { text, start } = instruction;
+      return [{ block, start, end: start + text.length, text }];
+    }
+    const start = line.search(/\S/);
+    if (start < 0) return [];
+    const end = line.trimEnd().length;
+    const spaces = [...line.slice(0, end).matchAll(/\s+/g)];
+    const phrases: Phrase[] = [];
+    let from = start;
+    while (end - from > max) {
+      // The last space within reach; past a word too long for that, the first after it.
+      const after = spaces.filter((s) => s.index > from);
+      const cut = after.filter((s) => s.index - from <= max).at(-1) ?? after[0];
+      if (!cut) break;
+      phrases.push({ block, start: from, end: cut.index, text: line.slice(from, cut.index) });
+      from = cut.index + cut[0].length;
+    }
+    phrases.push({ block, start: from, end, text: line.slice(from, end) });
+    return phrases;
+  });
 }
 
 function cut(

@@ -19,6 +19,8 @@ export interface Following {
   readonly away: boolean;
   /** Told when the reader scrolls by hand while a phrase is being read. */
   scrolledAway(): void;
+  /** Told, while the reader is away, whether the phrase is in the visible area. */
+  phraseInView(seen: boolean): void;
 }
 
 /** Where the view's top sits above a phrase that it scrolls to, as a share of the view. */
@@ -42,6 +44,10 @@ class ReadAlong extends Directive {
   /** Where this directive last scrolled to, to tell its own scrolls from the reader's. */
   private scrolledTo: number | undefined;
   private following: Following | undefined;
+  /** The control this directive is on, which stands over the text's top as it scrolls. */
+  private bar: Element | undefined;
+  /** The phrase's range in the text, while one is read. */
+  private range: Range | undefined;
 
   constructor(part: PartInfo) {
     super(part);
@@ -69,21 +75,43 @@ class ReadAlong extends Directive {
       highlights()?.delete(highlightName);
       return noChange;
     }
+    this.bar = part.element;
     this.listenTo(part.element.closest('.card') ?? part.element);
     if (!changed && !cameBack) return noChange;
     const card = part.element.closest('.card') ?? part.element;
     const block = card.querySelectorAll(blocks)[phrase.block];
     const range = block && rangeOf(block, phrase.start, phrase.end);
+    this.range = range;
     if (!range) return noChange;
     const registry = highlights();
     if (registry) registry.set(highlightName, new Highlight(range));
-    if (!away) this.keepInView(card, range, cameBack);
+    if (away) following.phraseInView(this.inView(range, card));
+    else this.keepInView(card, range, cameBack);
     return noChange;
+  }
+
+  /**
+   * What the reader sees of the text: below the title bar and below this bar where it stands
+   * over the text, with room above the first line for the marks above its letters, down to the
+   * bottom of the view, the banner's top.
+   */
+  private view(element: Element): { top: number; bottom: number } {
+    const scroller = scrollerOf(element);
+    const view = viewOf(scroller, element.closest('.screen')?.querySelector('.title-bar') ?? null);
+    const bar = this.bar?.getBoundingClientRect();
+    const room = parseFloat(getComputedStyle(element).fontSize) * 0.5;
+    return { top: Math.max(view.top, bar ? bar.bottom + room : 0), bottom: view.bottom };
+  }
+
+  private inView(range: Range, element: Element): boolean {
+    const box = range.getBoundingClientRect();
+    const view = this.view(element);
+    return box.bottom > view.top && box.top < view.bottom;
   }
 
   private keepInView(element: Element, range: Range, always: boolean): void {
     const scroller = this.listenTo(element);
-    const view = viewOf(scroller, element.closest('.screen')?.querySelector('.title-bar') ?? null);
+    const view = this.view(element);
     const box = range.getBoundingClientRect();
     if (!always && box.top >= view.top && box.bottom <= view.bottom) return;
     const by = box.top - view.top - (view.bottom - view.top) * leadIn;
@@ -101,7 +129,9 @@ class ReadAlong extends Directive {
       () => {
         const own =
           this.scrolledTo !== undefined && Math.abs(scroller.scrollTop - this.scrolledTo) <= 1;
-        if (!own && this.shown) this.following?.scrolledAway();
+        if (own || !this.shown) return;
+        this.following?.scrolledAway();
+        if (this.range) this.following?.phraseInView(this.inView(this.range, element));
       },
       { passive: true },
     );

@@ -5,18 +5,28 @@ import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
 import { readerFont } from '../../../content/breakable';
 import { standIn, drawPieces } from '../../shared/pieces';
-import { whole } from '../../shared/whole';
+import { line } from '../../shared/line';
+import { titlePieces } from '../../shared/wholeWords';
+import { labels } from '../../../content/lines';
 import { listenPlace } from '../../shared/listenPlace';
 
 // The text scrolls on its own, under the title bar: it takes the focus, so keys can scroll it.
 // The title comes from the address, so it may run on for pages: it is drawn cut short.
+const { text: said } = labels.storyHeader;
+const drawnHeader = line(labels.storyHeader);
+const header = html`<h2 class="card-header" aria-label=${said}>${drawnHeader}</h2>`;
+
 export function detail(c: detailController): TemplateResult {
-  return html`${titleBar(whole(drawn(c.txtName)), () => {
-      c.btnBack();
-    })}
+  return html`${titleBar(
+      line(titlePieces(drawn(c.txtName))),
+      () => {
+        c.btnBack();
+      },
+      drawn(c.txtName),
+    )}
     <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
       <article class="card">
-        <h2 class="card-header">${whole('เรื่องเล่าประสบการณ์สยอง')}</h2>
+        ${header}
         ${
           c.failure
             ? loadFailure('โหลดเรื่องนี้ไม่สำเร็จ', c.failure, () => {
@@ -25,7 +35,7 @@ export function detail(c: detailController): TemplateResult {
             : (c.myDataArray || c.textComing) &&
               html`${listenPlace(c, 'ฟังเรื่องนี้', '.story')}
               ${c.myDataArray?.map(
-                (line) => html`<p class="story ${standIn(c, readerFont)}">${drawPieces(line)}</p>`,
+                (text) => html`<p class="story ${standIn(c, readerFont)}">${drawPieces(text)}</p>`,
               )}`
         }
       </article>
