@@ -316,15 +316,19 @@ describe(
         );
         note(port, { kit: deadKit(), pid, dir: folder, host: '127.0.0.1' });
         const next = kit(port);
+        let ended: number | null;
         try {
           await next.waitFor(/Press Ctrl\+C/);
           expect(alive(pid)).toBe(false);
           expect(existsSync(folder)).toBe(false);
           expect(await onAir(port)).toBe(true);
         } finally {
+          // Ended whatever happened, and said after: a failure above, with the kit's words, is
+          // the one to read.
           next.interrupt();
-          expect(await next.exited).toBe(0);
+          ended = await next.exited;
         }
+        expect(ended, [...next.stdout, ...next.stderr].join('\n')).toBe(0);
       } finally {
         left.kill('SIGKILL');
       }
