@@ -35,10 +35,13 @@ export function spawnOwned(
     ? ['--reuid', String(runAs.uid), '--regid', String(runAs.gid), '--init-groups']
     : [];
   // setpriv execs the program in its own place: the pid, the exit and the signal are the program's.
+  // A program run as another user starts at the root, not in the kit's folder, which that user
+  // may not enter (a checkout in a private temporary folder): haproxy refuses to start there.
   const child = setpriv
     ? spawn(setpriv, [...user, '--pdeathsig', 'KILL', '--', program, ...args], {
         stdio,
         detached: true,
+        ...(runAs ? { cwd: '/' } : {}),
       })
     : spawn(program, args, { stdio, detached: true });
   running.add(child);
