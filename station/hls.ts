@@ -1,12 +1,12 @@
-import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readPort } from '../build-settings';
-import { backoffMs, endProcess, listen } from '../tools/process';
+import { listen } from '../tools/process';
 import { urls } from '../tools/serve/addresses';
 import { spawnOwned } from './owned';
+import { restarting } from './restart';
 
 /**
  * The programme as HLS, for a CDN to carry past what Icecast relays can: ffmpeg reads the live
@@ -38,8 +38,6 @@ export const playlistPath = '/live.m3u8';
 /** The only names served: the playlist, and the segments ffmpeg names after it. */
 const servable = /^\/(live\.m3u8|live-\d{1,12}\.ts)$/;
 const segmentSeconds = 2;
-/** An encoder that lasted this long had been cutting, so its loss starts the backoff afresh. */
-const settledMs = 60_000;
 
 /** The headers of a file the HLS server hands out, by its name. */
 export function hlsHeaders(name: string): Record<string, string> {
@@ -94,41 +92,36 @@ export async function startHls(options: HlsOptions): Promise<Hls> {
   });
   await listen(server, options.port, options.host, 'HLS_PORT');
 
-  let child: ChildProcess | undefined;
-  let stopped = false;
-  let failures = 0;
-  let retry: NodeJS.Timeout | undefined;
-  const run = (): void => {
-    const started = Date.now();
-    const running = spawnOwned(options.ffmpeg, hlsArgs(options.source, dir, options.kbps), [
-      'ignore',
-      'ignore',
-      'pipe',
-    ]);
-    child = running;
-    let last = '';
-    running.stderr?.setEncoding('utf8').on('data', (text: string) => {
-      last = text.trim().split('\n').pop() ?? last;
-    });
-    running.once('exit', (code, signal) => {
-      if (stopped) return;
-      if (Date.now() - started > settledMs) failures = 0;
-      const delay = backoffMs(failures++);
-      options.say(
-        `The HLS muxer stopped (${last || (signal ?? String(code))}); starting it again in ${delay / 1000} s.`,
-      );
-      retry = setTimeout(run, delay);
-    });
-  };
-  run();
+  const kept = restarting({
+    name: 'The HLS muxer',
+    log: options.say,
+    launch: () => {
+      const running = spawnOwned(options.ffmpeg, hlsArgs(options.source, dir, options.kbps), [
+        'ignore',
+        'ignore',
+        'pipe',
+      ]);
+      kept.hold(running);
+      // ffmpeg's last words, said before the line that it is started again.
+      let last = '';
+      running.stderr?.setEncoding('utf8').on('data', (text: string) => {
+        last = text.trim().split('\n').pop() ?? last;
+      });
+      running.once('exit', () => {
+        if (last) options.say(`The HLS muxer: ${last}`);
+      });
+      kept.watch(running);
+      return Promise.resolve();
+    },
+    ended: () => undefined,
+  });
+  await kept.start();
 
   return {
     port: options.port,
     playlist: playlistPath,
     close: async () => {
-      stopped = true;
-      clearTimeout(retry);
-      await endProcess(child);
+      await kept.stop();
       const closed = new Promise((resolve) => server.close(resolve));
       server.closeAllConnections();
       await closed;

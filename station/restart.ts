@@ -2,9 +2,9 @@ import type { ChildProcess } from 'node:child_process';
 import { backoffMs, endProcess } from '../tools/process';
 
 /**
- * One process of the kit (an Icecast, a front) kept running: started again after it stops
- * unexpectedly, after a wait that doubles with each failure in a row, until it is stopped on
- * purpose. What is served again comes back by itself (listeners, the source).
+ * One process of the kit (an Icecast, a front, the HLS muxer) kept running: started again after
+ * it stops unexpectedly, after a wait that doubles with each failure in a row, until it is stopped
+ * on purpose. What is served again comes back by itself (listeners, the source).
  */
 
 export interface RestartOptions {
