@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { sarabunSubsets } from '../../src/content/thai.ts';
 import { policySections, policyTitle, policyUpdated, type Paragraph } from './privacy-policy.ts';
 
 /**
@@ -52,17 +53,12 @@ function paragraph(p: Paragraph): string {
   return `<p>${escape(p.before)}<a href="${escape(p.href)}">${escape(p.link)}</a>${escape(p.after)}</p>`;
 }
 
-// As the app's own face rules have them (src/style/fonts.css).
-const thaiRange = 'U+02D7, U+0303, U+0331, U+0E01-0E5B, U+200C-200D, U+25CC';
-const latinRange =
-  'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
-
 /** One face rule per Sarabun file the build has, by its script and weight. */
 function faceRules(faces: readonly string[]): string {
   return faces
     .map((file) => {
       const [, script, weight] = /sarabun-(thai|latin)-(400|700)/.exec(file) ?? [];
-      const range = script === 'thai' ? thaiRange : latinRange;
+      const range = sarabunSubsets[script === 'thai' ? 'thai' : 'latin'];
       return `@font-face{font-family:Sarabun;font-style:normal;font-weight:${weight};font-display:swap;src:url('${file}') format('woff2');unicode-range:${range}}`;
     })
     .join('');
