@@ -1,4 +1,7 @@
 import './style/app.css';
+// Every screen draws with lit-html: it travels in this file, not in one of its own, which would
+// cost a first visit one more request.
+import 'lit-html';
 import { keepEarlyTap } from './start/earlyTap';
 import { startFailed } from './lib/startFailed';
 

@@ -33,6 +33,13 @@ const codeLinks = (code: readonly string[]) =>
     )
     .join('\n    ');
 
+/**
+ * The stylesheet asked for ahead of the first script, which a stylesheet link before it would hold
+ * up until the sheet had come: the first screen's own files then follow it.
+ */
+const styleAhead = (stylesheet: string) =>
+  stylesheet.replace('rel="stylesheet"', 'rel="preload" as="style"');
+
 const faceLinks = (faces: readonly string[]) =>
   faces
     .map(
@@ -142,7 +149,8 @@ export function firstPaint(
             // wanted); then home's faces.
             .replace(
               stylesheet,
-              () => `${code}\n    <script>${source}</script>\n    ${stylesheet}\n    ${fonts}`,
+              () =>
+                `${code}\n    ${styleAhead(stylesheet)}\n    <script>${source}</script>\n    ${stylesheet}\n    ${fonts}`,
             )
             .replace('<div id="app"></div>', `<div id="app">${prerender.prerenderedHome()}</div>`)
         );

@@ -136,4 +136,3 @@ export function markLine(text: string): string {
     })
     .join(mark);
 }
-
