@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { readPort } from '../build-settings';
 import { listen } from '../tools/process';
 import { urls } from '../tools/serve/addresses';
+import type { Station } from './kit';
 import { spawnOwned } from './owned';
 import { restarting } from './restart';
 
@@ -132,21 +133,26 @@ export async function startHls(options: HlsOptions): Promise<Hls> {
 }
 
 /**
- * `--hls` beside a station or a tree: the HLS output on HLS_PORT (the stream's port plus 100
- * unless set), said in one line as the kit says its other addresses.
+ * `--hls` beside a station or a tree (its master): the HLS output of its programme on HLS_PORT
+ * (the stream's port plus 100 unless set), said in one line as the kit says its other addresses,
+ * and the muxer's troubles on standard error.
  */
-export async function kitHls(options: {
-  readonly ffmpeg: string;
-  readonly source: string;
-  readonly kbps: number;
-  readonly host: string | undefined;
-  readonly streamPort: number;
-  readonly say: (line: string) => void;
-}): Promise<Hls> {
-  const port = readPort(process.env, 'HLS_PORT', Math.min(65_535, options.streamPort + 100));
-  const hls = await startHls({ ...options, port });
-  console.log(
-    `HLS, for a CDN to carry: ${urls(options.host, port, playlistPath).here} (2 s segments).`,
-  );
+export async function kitHls(
+  station: Station,
+  host: string | undefined,
+  streamPort: number,
+): Promise<Hls> {
+  const port = readPort(process.env, 'HLS_PORT', Math.min(65_535, streamPort + 100));
+  const hls = await startHls({
+    ffmpeg: station.programs.ffmpeg,
+    source: station.streamUrl,
+    kbps: station.format.kbps,
+    host,
+    port,
+    say: (line) => {
+      console.error(line);
+    },
+  });
+  console.log(`HLS, for a CDN to carry: ${urls(host, port, playlistPath).here} (2 s segments).`);
   return hls;
 }
