@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { streamPath } from '../../src/app/settings.ts';
 import { stationName } from '../../src/content/station.ts';
-import { loopback } from '../../tools/process';
+import { loopback } from '../process';
 import { DemoProgramme } from './programme';
-import { guardedServer } from '../../tools/serve/http-guard';
+import { guardedServer } from '../serve/http-guard';
 import { TurnTimer } from './timing';
 
 /**
