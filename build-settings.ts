@@ -26,7 +26,7 @@ export const sampleAdApps = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 } as const;
 
-export const sampleAdUnits = {
+const sampleAdUnits = {
   android: {
     banner: 'ca-app-pub-3940256099942544/6300978111',
     fullScreen: 'ca-app-pub-3940256099942544/1033173712',
@@ -110,7 +110,7 @@ export function readBuildSettings(env: Environment): BuildSettings {
  * where it is not the stream's. These go into the page's security policy and the native shells'
  * plain-HTTP allow-lists, so each is held to a bare host name and a port, as `STREAM_HOST` is.
  */
-export function readRelays(setting: string, streamPort: number): StreamRelay[] {
+function readRelays(setting: string, streamPort: number): StreamRelay[] {
   return setting
     .split(',')
     .map((entry) => entry.trim())
@@ -145,12 +145,12 @@ export function readPort(env: Environment, name: string, fallback: number): numb
  * the stream lives on whatever host served the page, which a static policy can only say as "any host,
  * this port, this path".
  */
-export function mediaSource(streamHost: string, streamPort: number): string {
+function mediaSource(streamHost: string, streamPort: number): string {
   return streamUrl(streamHost === '' ? '*' : streamHost, streamPort);
 }
 
 /** The media source of a relay: the stream's path on the relay's host and port. */
-export const relaySource = ({ host, subdomains, port }: StreamRelay): string =>
+const relaySource = ({ host, subdomains, port }: StreamRelay): string =>
   mediaSource(subdomains ? `*.${host}` : host, port);
 
 /**

@@ -17,7 +17,7 @@ import { restarting } from './restart';
  * are. The app does not play it yet; see docs/scale.md.
  */
 
-export interface HlsOptions {
+interface HlsOptions {
   readonly ffmpeg: string;
   /** The live mount to read, on this machine. */
   readonly source: string;
@@ -35,13 +35,13 @@ export interface Hls {
   close(): Promise<void>;
 }
 
-export const playlistPath = '/live.m3u8';
+const playlistPath = '/live.m3u8';
 /** The only names served: the playlist, and the segments ffmpeg names after it. */
 const servable = /^\/(live\.m3u8|live-\d{1,12}\.ts)$/;
 const segmentSeconds = 2;
 
 /** The headers of a file the HLS server hands out, by its name. */
-export function hlsHeaders(name: string): Record<string, string> {
+function hlsHeaders(name: string): Record<string, string> {
   const playlist = name.endsWith('.m3u8');
   return {
     'Content-Type': playlist ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
@@ -52,7 +52,7 @@ export function hlsHeaders(name: string): Record<string, string> {
   };
 }
 
-export function hlsArgs(source: string, dir: string, kbps: number): string[] {
+function hlsArgs(source: string, dir: string, kbps: number): string[] {
   return [
     ...'-hide_banner -loglevel error -nostdin'.split(' '),
     ...'-reconnect 1 -reconnect_streamed 1 -reconnect_delay_max 2'.split(' '),
@@ -68,7 +68,7 @@ export function hlsArgs(source: string, dir: string, kbps: number): string[] {
   ];
 }
 
-export async function startHls(options: HlsOptions): Promise<Hls> {
+async function startHls(options: HlsOptions): Promise<Hls> {
   const dir = mkdtempSync(join(tmpdir(), 'morvanta-hls-'));
   const removeDir = (): void => {
     rmSync(dir, { recursive: true, force: true });

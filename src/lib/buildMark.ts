@@ -5,7 +5,7 @@
  * nothing about which build the server has.
  */
 
-export const buildMarkName = 'morvanta-build';
+const buildMarkName = 'morvanta-build';
 
 /** The page with its build's mark in its head. */
 export function markBuild(html: string): string {
