@@ -81,6 +81,7 @@ export function readBuildSettings(env: Environment): BuildSettings {
         `${variable} must be an AdMob app id like ca-app-pub-0000000000000000~0000000000; got "${id}"`,
       );
   }
+  const streamPort = readPort(env, 'STREAM_PORT', defaultStreamPort);
   return {
     ads,
     streamHost,
@@ -95,12 +96,8 @@ export function readBuildSettings(env: Environment): BuildSettings {
         fullScreen: env.ADMOB_IOS_FULL_SCREEN ?? sampleAdUnits.ios.fullScreen,
       },
     },
-    streamPort: readPort(env, 'STREAM_PORT', defaultStreamPort),
-    streamPath,
-    streamRelays: readRelays(
-      env.STREAM_RELAYS ?? '',
-      readPort(env, 'STREAM_PORT', defaultStreamPort),
-    ),
+    streamPort,
+    streamRelays: readRelays(env.STREAM_RELAYS ?? '', streamPort),
   };
 }
 
@@ -171,6 +168,7 @@ export function contentSecurityPolicy(
     streamRelays?: readonly StreamRelay[];
   } = {},
 ): string {
+  const streamSources = [mediaSource(streamHost, streamPort), ...streamRelays.map(relaySource)];
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScripts].join(' '),
@@ -179,17 +177,8 @@ export function contentSecurityPolicy(
     "font-src 'self'",
     // The player reads the stream itself, from the station or the relay its front sends it to,
     // and feeds the element through a MediaSource's blob.
-    [
-      'media-src',
-      mediaSource(streamHost, streamPort),
-      ...streamRelays.map(relaySource),
-      'blob:',
-    ].join(' '),
-    [
-      "connect-src 'self'",
-      mediaSource(streamHost, streamPort),
-      ...streamRelays.map(relaySource),
-    ].join(' '),
+    ['media-src', ...streamSources, 'blob:'].join(' '),
+    ["connect-src 'self'", ...streamSources].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
