@@ -13,20 +13,20 @@ declare module '*/incantationTexts?breaks' {
   export const incantationTexts: ReadonlyMap<string, import('./content/types').Incantation>;
 }
 
-declare module '*/labels?breaks' {
-  /** As `labels`, each with the break mark between its pieces. */
+declare module '*/labels?lines' {
+  /** As `labels`, each marked as a short text (`markLine`). */
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports
   export const labels: { readonly [K in keyof typeof import('./content/labels').labels]: string };
 }
 
-declare module '*/stories?breaks' {
-  /** As `storyCatalogue`, each title with the break mark between its pieces. */
+declare module '*/stories?lines' {
+  /** As `storyCatalogue`, each title marked as a short text (`markLine`). */
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports
   export const storyCatalogue: readonly import('./content/types').CatalogueEntry[];
 }
 
-declare module '*/incantations?breaks' {
-  /** As `incantationCatalogue`, each title with the break mark between its pieces. */
+declare module '*/incantations?lines' {
+  /** As `incantationCatalogue`, each title marked as a short text (`markLine`). */
   // eslint-disable-next-line @typescript-eslint/consistent-type-imports
   export const incantationCatalogue: readonly import('./content/types').CatalogueEntry[];
 }

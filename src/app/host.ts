@@ -23,6 +23,8 @@ interface Shown {
   readonly controller: object;
   readonly code: ScreenCode<never, object>;
   readonly element: HTMLElement;
+  /** Last painted without what it first shows (a reader's text on its way). */
+  waiting?: boolean;
 }
 
 /** What the host needs of `starter`: each screen's code. */
@@ -227,26 +229,34 @@ export class Host {
   /**
    * Paints a screen once the page has a moment, once however many changes came in before it: the
    * player reports several in a row while it starts, and painting each would hold up the start.
-   * Within a tenth of a second in any case.
+   * Within a tenth of a second in any case. What a screen first shows is painted the moment it
+   * comes: a reader's text that arrives in the task that drew the reader then shows in its first
+   * frame, and a later one in the frame after it comes.
    */
   private paintSoon(shown: Shown): void {
+    if (shown.waiting && !(shown.code.coming?.(shown.controller) ?? false)) {
+      this.paint(shown);
+      return;
+    }
     if (this.waitingToPaint.has(shown)) return;
     this.waitingToPaint.add(shown);
+    // Painted meanwhile by a change that could not wait: nothing left to paint.
     const paint = () => {
-      this.waitingToPaint.delete(shown);
-      this.paint(shown);
+      if (this.waitingToPaint.has(shown)) this.paint(shown);
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(paint, { timeout: 100 });
     else requestAnimationFrame(paint);
   }
 
   private paint(shown: Shown): void {
+    this.waitingToPaint.delete(shown);
     render(shown.code.view(shown.controller), shown.element);
+    shown.waiting = shown.code.coming?.(shown.controller) ?? false;
     if (shown === this.current) {
       const title = shown.element.querySelector('h1')?.textContent;
       const doc = this.root.ownerDocument;
       if (title && doc.title !== title) doc.title = title;
-      if (!(shown.code.coming?.(shown.controller) ?? false)) this.shownIn(shown.route.screen);
+      if (!shown.waiting) this.shownIn(shown.route.screen);
     }
   }
 

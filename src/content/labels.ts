@@ -4,7 +4,7 @@ import { clockTime, liveShow } from './station';
 /**
  * The Thai words the screens draw in their title bars, headers, links and buttons, as they
  * stand. Like the texts, they come to the app with their break points marked by the build
- * (imported with `?breaks`), so that no line ends inside one of their words. A word said
+ * (imported with `?lines`), so that no line ends inside one of their words. A word said
  * elsewhere is taken from there: the build runs this module with the ones it imports.
  */
 export const labels = {

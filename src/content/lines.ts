@@ -1,6 +1,6 @@
-import { incantationCatalogue as markedIncantations } from './incantations?breaks';
-import { labels as markedLabels } from './labels?breaks';
-import { storyCatalogue as markedStories } from './stories?breaks';
+import { incantationCatalogue as markedIncantations } from './incantations?lines';
+import { labels as markedLabels } from './labels?lines';
+import { storyCatalogue as markedStories } from './stories?lines';
 import type { labels as plainLabels } from './labels';
 import type { CatalogueEntry } from './types';
 import { breakable, type BreakableText } from './breakable';

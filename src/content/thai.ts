@@ -40,11 +40,17 @@ const advances: readonly (readonly [RegExp, number])[] = [
   [/[ฆทนบปหฑพฟษฬฌญฒณ\u0E50-\u0E59]/, 0.7],
 ];
 const advance = (letter: string) => advances.find(([set]) => set.test(letter))?.[1] ?? 0.6;
+// Looked up once a letter: a story is tens of thousands of them, measured as it first shows.
+const known = new Map<string, number>();
 
 /** How wide Sarabun draws `text`, in em of its own size: an estimate, without measuring. */
 export function sarabunEms(text: string): number {
   let em = 0;
-  for (const letter of text) em += advance(letter);
+  for (const letter of text) {
+    let width = known.get(letter);
+    if (width === undefined) known.set(letter, (width = advance(letter)));
+    em += width;
+  }
   return em;
 }
 

@@ -69,7 +69,7 @@ export const chunking: Rollup.OutputOptions = {
       },
       {
         name: 'screens',
-        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|search|back|line|drawn)\.ts|content\/((stories|incantations)\.ts\?breaks|(lines|labels|thai|breakable)\.ts))|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
+        test: /\/src\/(screens\/(stories|incantations)\/|screens\/shared\/(catalogue|catalogueView|search|back|line|drawn)\.ts|lib\/thaiWords\.ts|content\/((stories|incantations)\.ts\?lines|(lines|labels|thai|breakable)\.ts))|lit-html\/(directive|directive-helpers|directives\/repeat)\.js/,
       },
       // The radio's code, the station it plays and the platform services it alone plays with,
       // which its services fetch apart from its code, in one fetch. The media session is the

@@ -2,12 +2,13 @@ import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
-import { markBreaks, prepareBreaker } from './thai-breaks.ts';
+import { markBreaks, markLine, prepareBreaker } from './thai-breaks.ts';
 
 /**
  * Texts imported with `?breaks` come with their break points marked (see `markBreaks`): a
  * `.txt` file as one marked string, a module of data with every string of its exports marked,
- * Maps and arrays kept as they are. A module of data may take values from others of its kind
+ * Maps and arrays kept as they are. Short texts (titles, rows, headers) imported with `?lines` come
+ * as a module of data does, each string marked by `markLine`. A module of data may take values from others of its kind
  * (relative imports, run with it), so that a word said once elsewhere is not written again;
  * only its own exports are marked. The word breaker runs here only.
  */
@@ -21,7 +22,7 @@ export function breakMarks(): Plugin {
     },
     async load(id) {
       const [file, query] = id.split('?');
-      if (query !== 'breaks' || !file) return undefined;
+      if ((query !== 'breaks' && query !== 'lines') || !file) return undefined;
       this.addWatchFile(file);
       if (file.endsWith('.txt')) {
         const source = await readFile(file, 'utf8');
@@ -31,7 +32,10 @@ export function breakMarks(): Plugin {
         this.addWatchFile(dependency);
       });
       return Object.entries(exports)
-        .map(([name, value]) => `export const ${name} = ${literal(value)};`)
+        .map(
+          ([name, value]) =>
+            `export const ${name} = ${literal(value, query === 'lines' ? markLine : markBreaks)};`,
+        )
         .join('\n');
     },
   };
@@ -70,13 +74,13 @@ async function asModule(
 }
 
 /** A value written back as JavaScript, its strings marked. */
-function literal(value: unknown): string {
-  if (typeof value === 'string') return JSON.stringify(markBreaks(value));
-  if (value instanceof Map) return `new Map(${literal([...value])})`;
-  if (Array.isArray(value)) return `[${value.map(literal).join(',')}]`;
+function literal(value: unknown, marked: (text: string) => string): string {
+  if (typeof value === 'string') return JSON.stringify(marked(value));
+  if (value instanceof Map) return `new Map(${literal([...value], marked)})`;
+  if (Array.isArray(value)) return `[${value.map((item) => literal(item, marked)).join(',')}]`;
   if (value !== null && typeof value === 'object')
     return `{${Object.entries(value)
-      .map(([key, item]) => `${JSON.stringify(key)}:${literal(item)}`)
+      .map(([key, item]) => `${JSON.stringify(key)}:${literal(item, marked)}`)
       .join(',')}}`;
   return JSON.stringify(value);
 }

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import wordcut from 'wordcut';
 import { followingSigns, leadingVowels, thaiDigits, wordLetters } from '../../src/content/thai.ts';
-import { mark } from '../../src/content/breakable.ts';
+import { inside, insideCuts, mark } from '../../src/content/breakable.ts';
 import { wholeWords } from '../../src/screens/shared/titleWords.ts';
 
 /**
@@ -112,3 +112,28 @@ export function markBreaks(text: string): string {
   }
   return marked + text.slice(from);
 }
+
+const words = new Intl.Segmenter('th', { granularity: 'word' });
+
+/**
+ * A short text (a title, a row, a header) as it travels: `markBreaks`, and `inside` within each
+ * long piece where it may break if it must, so that the app never needs a word breaker of its
+ * own to draw one.
+ */
+export function markLine(text: string): string {
+  if (text.includes(inside))
+    throw new Error(`a text holds the inside mark "${inside}": ${text.slice(0, 40)}`);
+  return markBreaks(text)
+    .split(mark)
+    .map((piece) => {
+      let marked = '';
+      let from = 0;
+      for (const at of insideCuts(piece, words)) {
+        marked += piece.slice(from, at) + inside;
+        from = at;
+      }
+      return marked + piece.slice(from);
+    })
+    .join(mark);
+}
+

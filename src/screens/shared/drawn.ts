@@ -1,7 +1,8 @@
 /** More than any title of ours (the longest has 58), and laid out in a few milliseconds. */
 export const drawnLength = 500;
 
-const letters = new Intl.Segmenter('th', { granularity: 'grapheme' });
+// Made on first use: the first segmenter a page makes costs a slow phone some 45 ms.
+let letters: Intl.Segmenter | undefined;
 
 /**
  * Text from outside (a title from the address, a search typed or pasted) as it is drawn: whole
@@ -17,6 +18,7 @@ export function drawn(text: string): string {
   // Cut before the letter that reaches past the limit, so no vowel or tone mark is parted from
   // its consonant and no pair of surrogates is split.
   let end = 0;
+  letters ??= new Intl.Segmenter('th', { granularity: 'grapheme' });
   for (const { index } of letters.segment(text.slice(0, drawnLength + 1))) end = index;
   return `${text.slice(0, end)}…`;
 }

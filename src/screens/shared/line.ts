@@ -1,29 +1,23 @@
 import { html, type TemplateResult } from 'lit-html';
 import { setLine } from '../../content/lines';
-import { leadingVowels } from '../../content/thai';
-import type { BreakableText } from '../../content/breakable';
+import { inside, insideCuts, longPiece, type BreakableText } from '../../content/breakable';
+import { thaiWords } from '../../lib/thaiWords';
 
 const blank = /^\s+$/;
-const words =
-  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('th', { granularity: 'word' }) : null;
-
-// A vowel written before its consonant begins a syllable: a word may be cut before it.
-const syllableStart = new RegExp(`(?=[${leadingVowels}])`, 'g');
 
 /**
  * A piece long enough to be wider than a line at twice the text size on the narrowest phones,
- * with the places it may break if it must: the browser's own words inside it, and the start of
- * each syllable that opens with a leading vowel ("พระพุทธ|เจ้า"), never inside a letter.
+ * with the places it may break if it must (`insideCuts`): marked by the build in a text of ours,
+ * found here in one from outside.
  */
-function withinPiece(piece: string): TemplateResult | string {
-  if (piece.length < 8) return piece;
-  const cuts = new Set<number>();
-  for (const { index } of words?.segment(piece) ?? []) cuts.add(index);
-  for (const { index } of piece.matchAll(syllableStart)) cuts.add(index);
-  cuts.delete(0);
-  if (cuts.size === 0) return piece;
-  const at = [0, ...[...cuts].sort((a, b) => a - b), piece.length];
-  const parts = at.slice(1).map((end, i) => piece.slice(at[i], end));
+function withinPiece(piece: string, outside: boolean): TemplateResult | string {
+  if (piece.length < longPiece) return piece;
+  let parts: string[];
+  if (outside) {
+    const at = [0, ...insideCuts(piece, thaiWords()), piece.length];
+    parts = at.slice(1).map((end, i) => piece.slice(at[i], end));
+  } else parts = piece.split(inside);
+  if (parts.length === 1) return piece;
   return html`${parts.map((part, i) =>
     i === 0 ? html`<span class="q">${part}</span>` : html`<wbr /><span class="q">${part}</span>`,
   )}`;
@@ -43,12 +37,14 @@ export function line(shown: string | BreakableText): TemplateResult[] {
   let drawn = drawnLines.get(text);
   if (drawn) return drawn;
   // A text of ours never lacks its pieces; a title from outside comes through `titlePieces`.
+  const set = typeof shown === 'string' ? setLine(text) : shown;
+  const outside = set === undefined || set.outside === true;
   const pieces =
-    typeof shown === 'string'
-      ? (setLine(text)?.pieces ?? [...(words?.segment(text) ?? [])].map(({ segment }) => segment))
-      : shown.pieces;
+    set?.pieces ?? [...(thaiWords()?.segment(text) ?? [])].map(({ segment }) => segment);
   drawn = pieces.map((piece) =>
-    blank.test(piece) ? html`${piece}` : html`<span class="p">${withinPiece(piece)}</span><wbr />`,
+    blank.test(piece)
+      ? html`${piece}`
+      : html`<span class="p">${withinPiece(piece, outside)}</span><wbr />`,
   );
   // Titles come from addresses too: keep the memory bounded.
   if (drawnLines.size > 200) drawnLines.clear();

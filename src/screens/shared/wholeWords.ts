@@ -9,6 +9,7 @@
 import type { BreakableText } from '../../content/breakable';
 import { setLine } from '../../content/lines';
 import { followingSigns, leadingVowels, thaiDigits } from '../../content/thai';
+import { thaiWords } from '../../lib/thaiWords';
 import { wholeWords } from './titleWords';
 
 export { wholeWords };
@@ -32,8 +33,6 @@ const tableWords = new RegExp(
 );
 
 const number = new RegExp(`^[\\d${thaiDigits}]+(?:[.,:][\\d${thaiDigits}]+)*$`);
-const segmenter =
-  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('th', { granularity: 'word' }) : null;
 
 type Span = readonly [start: number, end: number];
 
@@ -42,6 +41,7 @@ type Span = readonly [start: number, end: number];
  * "ผู้" (one who) with the word it makes a person of, and a number with the unit after it.
  */
 function ruleSpans(text: string): Span[] {
+  const segmenter = thaiWords();
   if (!segmenter) return [];
   const words = [...segmenter.segment(text)].map(({ segment, index }) => ({
     segment,
@@ -109,8 +109,9 @@ export function wholePieces(text: string): readonly Piece[] {
 export function titlePieces(text: string): BreakableText {
   const known = setLine(text);
   if (known) return known;
+  const segmenter = thaiWords();
   const pieces = wholePieces(text).flatMap(({ text: part, whole }) =>
     whole || !segmenter ? [part] : [...segmenter.segment(part)].map(({ segment }) => segment),
   );
-  return { text, pieces };
+  return { text, pieces, outside: true };
 }

@@ -1,4 +1,5 @@
 import { instructionIn } from '../../../content/instructions';
+import { thaiWords } from '../../../lib/thaiWords';
 
 /** One piece of a text that is spoken as one utterance. */
 export interface Phrase {
@@ -18,7 +19,6 @@ export const comfortableLength = 300;
 
 // A run with a letter in it; ไม้ยมก (ๆ) counts as a letter to Unicode, but repeats the word before.
 const letter = /[^\P{L}ๆ]/u;
-const words = new Intl.Segmenter('th', { granularity: 'word' });
 
 /**
  * The phrases of a text, in reading order. Thai marks the end of a sentence or clause with a
@@ -90,7 +90,9 @@ function cut(
   let from = start;
   if (end - from > max) {
     // Each word's start is a place to cut, and so is the end: cut at the last one within reach.
-    const boundaries = [...words.segment(text.slice(start, end))].map((s) => start + s.index);
+    const boundaries = [...(thaiWords()?.segment(text.slice(start, end)) ?? [])].map(
+      (s) => start + s.index,
+    );
     boundaries.push(end);
     let last = from;
     for (const at of boundaries) {
