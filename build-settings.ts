@@ -26,7 +26,7 @@ export const sampleAdApps = {
   ios: 'ca-app-pub-3940256099942544~1458002511',
 } as const;
 
-export const sampleAdUnits = {
+const sampleAdUnits = {
   android: {
     banner: 'ca-app-pub-3940256099942544/6300978111',
     fullScreen: 'ca-app-pub-3940256099942544/1033173712',
@@ -81,6 +81,7 @@ export function readBuildSettings(env: Environment): BuildSettings {
         `${variable} must be an AdMob app id like ca-app-pub-0000000000000000~0000000000; got "${id}"`,
       );
   }
+  const streamPort = readPort(env, 'STREAM_PORT', defaultStreamPort);
   return {
     ads,
     streamHost,
@@ -95,12 +96,8 @@ export function readBuildSettings(env: Environment): BuildSettings {
         fullScreen: env.ADMOB_IOS_FULL_SCREEN ?? sampleAdUnits.ios.fullScreen,
       },
     },
-    streamPort: readPort(env, 'STREAM_PORT', defaultStreamPort),
-    streamPath,
-    streamRelays: readRelays(
-      env.STREAM_RELAYS ?? '',
-      readPort(env, 'STREAM_PORT', defaultStreamPort),
-    ),
+    streamPort,
+    streamRelays: readRelays(env.STREAM_RELAYS ?? '', streamPort),
   };
 }
 
@@ -110,7 +107,7 @@ export function readBuildSettings(env: Environment): BuildSettings {
  * where it is not the stream's. These go into the page's security policy and the native shells'
  * plain-HTTP allow-lists, so each is held to a bare host name and a port, as `STREAM_HOST` is.
  */
-export function readRelays(setting: string, streamPort: number): StreamRelay[] {
+function readRelays(setting: string, streamPort: number): StreamRelay[] {
   return setting
     .split(',')
     .map((entry) => entry.trim())
@@ -145,12 +142,12 @@ export function readPort(env: Environment, name: string, fallback: number): numb
  * the stream lives on whatever host served the page, which a static policy can only say as "any host,
  * this port, this path".
  */
-export function mediaSource(streamHost: string, streamPort: number): string {
+function mediaSource(streamHost: string, streamPort: number): string {
   return streamUrl(streamHost === '' ? '*' : streamHost, streamPort);
 }
 
 /** The media source of a relay: the stream's path on the relay's host and port. */
-export const relaySource = ({ host, subdomains, port }: StreamRelay): string =>
+const relaySource = ({ host, subdomains, port }: StreamRelay): string =>
   mediaSource(subdomains ? `*.${host}` : host, port);
 
 /**
@@ -171,6 +168,7 @@ export function contentSecurityPolicy(
     streamRelays?: readonly StreamRelay[];
   } = {},
 ): string {
+  const streamSources = [mediaSource(streamHost, streamPort), ...streamRelays.map(relaySource)];
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScripts].join(' '),
@@ -179,17 +177,8 @@ export function contentSecurityPolicy(
     "font-src 'self'",
     // The player reads the stream itself, from the station or the relay its front sends it to,
     // and feeds the element through a MediaSource's blob.
-    [
-      'media-src',
-      mediaSource(streamHost, streamPort),
-      ...streamRelays.map(relaySource),
-      'blob:',
-    ].join(' '),
-    [
-      "connect-src 'self'",
-      mediaSource(streamHost, streamPort),
-      ...streamRelays.map(relaySource),
-    ].join(' '),
+    ['media-src', ...streamSources, 'blob:'].join(' '),
+    ["connect-src 'self'", ...streamSources].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -1,5 +1,6 @@
 import { request, type ClientRequest, type IncomingMessage } from 'node:http';
 import { retryWait } from '../src/screens/radio/retry';
+import { until } from '../tools/poll';
 
 /**
  * A crowd of radio listeners on raw HTTP, as many as a relay tree must carry: each asks the
@@ -136,16 +137,17 @@ export function startCrowd(options: {
 
   return {
     listeners,
-    allListening: async (timeoutMs) => {
-      const end = Date.now() + timeoutMs;
-      while (listeners.some((l) => l.bytes === 0)) {
-        if (Date.now() > end)
-          throw new Error(
-            `${listeners.filter((l) => l.bytes === 0).length} of ${listeners.length} listeners had no bytes after ${timeoutMs / 1000} s`,
-          );
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-    },
+    allListening: (timeoutMs) =>
+      until(
+        () => {
+          // Thrown, so that a wait that runs out says how many are still silent.
+          const silent = listeners.filter((l) => l.bytes === 0).length;
+          if (silent > 0) throw new Error(`${silent} of ${listeners.length} had no bytes`);
+          return true;
+        },
+        timeoutMs,
+        "every listener's first bytes",
+      ),
     close: () => {
       closed = true;
       for (const timer of timers) clearTimeout(timer);

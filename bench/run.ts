@@ -6,7 +6,7 @@ import { launchChromium } from '../tools/chromium';
 import { firstScreenFaces, pageFaces } from '../src/first/faces';
 import { budgets } from '../tools/build/app-loading';
 import { storyCatalogue } from '../src/content/stories';
-import { startDemoStream } from '../station/demo/stream';
+import { startDemoStream } from '../tools/demo-station/stream';
 import { compressBeside } from '../tools/build/precompress';
 import { serveBuild } from '../tools/serve/serve';
 import { bareAudio, bareFilter, bareHome, bareReader, bareStory } from './bare-pages';

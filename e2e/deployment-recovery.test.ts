@@ -1,7 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { storyCatalogue } from '../src/content/stories';
-import { changedStory, secondText, twoDeployments } from './deployments';
+import {
+  backToFront,
+  cachedUrls,
+  changedStory,
+  firstBuildCheck,
+  installedPhone,
+  runningEntry,
+  secondText,
+  twoDeployments,
+} from './deployments';
 import { chromiumSession, phoneContext, shown } from './harness';
 import { button, openRadio, playing, until } from './radioPage';
 import { startDemoStation, type DemoTestStation } from './stations';
@@ -19,9 +28,6 @@ const deployments = twoDeployments({ streamPort: () => station.port });
 beforeEach(async () => {
   await deployments.deployFirst();
 });
-
-const runningEntry = (page: Page) =>
-  page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
 
 /** Every load of the page's document, as requests: a reload can come before the first load ends. */
 function countLoads(page: Page): () => number {
@@ -146,12 +152,7 @@ describe('an installed app whose service worker the deployment broke', () => {
   ] as const)(
     'when the server %s, drops the worker and its caches and reloads into the new build',
     async (_, worker) => {
-      const context = await chromium.browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-      });
-      const page = await context.newPage();
+      const { context, page } = await installedPhone(chromium.browser);
       await page.goto(deployments.url);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       expect(await runningEntry(page)).toBe(deployments.entries[0]);
@@ -159,22 +160,12 @@ describe('an installed app whose service worker the deployment broke', () => {
       await deployments.deployMixed({ files: 'two', worker });
       const reloaded = page.waitForEvent('load');
       // Back to the front: the app looks for an update.
-      await page.evaluate(() => {
-        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-        delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
-        document.dispatchEvent(new Event('visibilitychange'));
-      });
+      await backToFront(page);
       await reloaded;
       await started(page);
       expect(await runningEntry(page)).toBe(deployments.entries[1]);
       // What the old worker kept is gone; the new build keeps nothing of the old one's.
-      const kept = await page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const key of await caches.keys())
-          for (const request of await (await caches.open(key)).keys()) urls.push(request.url);
-        return urls;
-      });
+      const kept = await cachedUrls(page);
       expect(
         kept.filter((url) => url.endsWith(deployments.entries[0].replace(/^\.?\//, ''))),
       ).toEqual([]);
@@ -185,27 +176,13 @@ describe('an installed app whose service worker the deployment broke', () => {
 
 describe('an installed app on a network that answers with its own login page', () => {
   it('keeps its worker and every cached file, and opens offline afterwards', async () => {
-    const context = await chromium.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const firstLook = page.waitForResponse((response) => response.url().includes('build-check='), {
-      timeout: 60_000,
-    });
+    const { context, page } = await installedPhone(chromium.browser);
+    const firstLook = firstBuildCheck(page);
     await page.goto(deployments.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await started(page);
     await (await firstLook).finished();
-    const cached = () =>
-      page.evaluate(async () => {
-        const urls: string[] = [];
-        for (const key of await caches.keys())
-          for (const request of await (await caches.open(key)).keys()) urls.push(request.url);
-        return urls.sort();
-      });
-    const before = await cached();
+    const before = await cachedUrls(page);
     expect(before.length).toBeGreaterThan(0);
 
     await deployments.deployPortal();
@@ -213,12 +190,7 @@ describe('an installed app on a network that answers with its own login page', (
       (response) => response.url().includes('build-check=') && response.status() === 200,
     );
     // Back to the front: the app looks for an update, and finds the login page in its place.
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-      delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await backToFront(page);
     expect(await (await portalAnswered).text()).toContain('เข้าสู่ระบบ Wi-Fi');
     // The page has this second look's answer whole: whatever the look was to do with it, it
     // has begun by the task after.
@@ -241,7 +213,7 @@ describe('an installed app on a network that answers with its own login page', (
     await started(page);
     expect(await runningEntry(page)).toBe(deployments.entries[0]);
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect(await cached()).toEqual(before);
+    expect(await cachedUrls(page)).toEqual(before);
     await context.close();
   });
 });

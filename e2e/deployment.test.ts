@@ -1,10 +1,19 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { incantationCatalogue } from '../src/content/incantations';
 import { incantationTexts } from '../src/content/incantationTexts';
 import { storyCatalogue } from '../src/content/stories';
 import { unknownIncantationId, unknownStoryId } from '../tests/catalogueFacts';
-import { changedStory, secondText, storyText, twoDeployments } from './deployments';
+import {
+  backToFront,
+  changedStory,
+  firstBuildCheck,
+  installedPhone,
+  runningEntry,
+  secondText,
+  storyText,
+  twoDeployments,
+} from './deployments';
 import { appPage, chromiumSession, phoneContext, accessibilityViolations, shown } from './harness';
 import { homeButtons } from '../src/content/home';
 
@@ -13,10 +22,6 @@ const deployments = twoDeployments();
 
 const storyAddress = (id: string) =>
   `#/detail:${encodeURIComponent(storyCatalogue.find((entry) => entry.id === id)?.name ?? '')}/${id}`;
-
-/** The entry script of the build the page runs. */
-const runningEntry = (page: Page) =>
-  page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
 
 /** Every load of the page's document, the first included. */
 function countLoads(page: Page): () => number {
@@ -118,18 +123,10 @@ describe('a page loaded before a deployment, without a service worker', () => {
 
 describe('the installed web app, when a new build is deployed', () => {
   it('shows the new build at the next reload, and reads every story offline afterwards', async () => {
-    // Unlike the other tests' phones, this one lets the service worker install.
-    const context: BrowserContext = await chromium.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    // The app's first look for a newer build, once its worker is registered: a build deployed
-    // while that look is on its way would be found by it, and reloaded into before the test began.
-    const firstLook = page.waitForResponse((response) => response.url().includes('build-check='), {
-      timeout: 60_000,
-    });
+    const { context, page } = await installedPhone(chromium.browser);
+    // A build deployed while the app's first look for one is on its way would be found by it,
+    // and reloaded into before the test began.
+    const firstLook = firstBuildCheck(page);
     await page.goto(deployments.url);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -155,12 +152,7 @@ describe('the installed web app, when a new build is deployed', () => {
           );
         }),
     );
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-      delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await backToFront(page);
     await tookOver;
     // Until then, the page on show went on with the build it started with.
     expect(await runningEntry(page)).toBe(deployments.entries[0]);

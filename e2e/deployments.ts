@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import { markBreaks } from '../tools/build/thai-breaks';
@@ -136,3 +137,49 @@ export function twoDeployments(options: { streamPort?: () => number } = {}): Dep
     },
   };
 }
+
+/**
+ * A phone that keeps the app as an installed web app would: unlike the other tests' phones, it
+ * lets the service worker install.
+ */
+export async function installedPhone(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  return { context, page: await context.newPage() };
+}
+
+/** The entry script of the build the page runs. */
+export const runningEntry = (page: Page) =>
+  page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src'));
+
+/**
+ * The app's first look for a newer build, once its worker is registered; asked before the page
+ * loads, so that it is not missed.
+ */
+export const firstBuildCheck = (page: Page): Promise<Response> =>
+  page.waitForResponse((response) => response.url().includes('build-check='), {
+    timeout: 60_000,
+  });
+
+/** Every address the page's caches keep, in order. */
+export const cachedUrls = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const key of await caches.keys())
+      for (const request of await (await caches.open(key)).keys()) urls.push(request.url);
+    return urls.sort();
+  });
+
+/** The app goes to the background and comes back to the front, as a phone's user switches away. */
+export const backToFront = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as { visibilityState?: DocumentVisibilityState }).visibilityState;
+    document.dispatchEvent(new Event('visibilitychange'));
+  });

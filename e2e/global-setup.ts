@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startDemoStream } from '../station/demo/stream';
+import { startDemoStream } from '../tools/demo-station/stream';
 import { buildApp } from './build';
 import { checkNoLeftovers, markRun } from './leftovers';
 import { freePort } from '../tools/process';

@@ -8,7 +8,7 @@ import './requires';
  * a test.
  */
 
-export function skipReasons(modules: readonly TestModule[]): Map<string, number> {
+function skipReasons(modules: readonly TestModule[]): Map<string, number> {
   const reasons = new Map<string, number>();
   for (const module of modules)
     for (const test of module.children.allTests('skipped')) {
@@ -20,7 +20,7 @@ export function skipReasons(modules: readonly TestModule[]): Map<string, number>
   return reasons;
 }
 
-export function skipSummary(reasons: ReadonlyMap<string, number>): string[] {
+function skipSummary(reasons: ReadonlyMap<string, number>): string[] {
   const total = [...reasons.values()].reduce((sum, count) => sum + count, 0);
   if (total === 0) return ['Skipped: none.'];
   return [

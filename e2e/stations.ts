@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { startStation, type Station } from '../station/kit';
 import { endProcess, freePort } from '../tools/process';
 import type { StationControl } from '../tools/serve/server-process';
-import type { StationTiming } from '../station/demo/timing';
+import type { StationTiming } from '../tools/demo-station/timing';
 import { startServer } from '../tools/serve/supervise';
 
 /**

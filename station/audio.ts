@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, extname, resolve } from 'node:path';
 import type { Writable } from 'node:stream';
-import { NightSound } from './demo/night-sound';
+import { NightSound } from '../tools/demo-station/night-sound';
 import { spawnOwned } from './owned';
 
 /**

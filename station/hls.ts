@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { readPort } from '../build-settings';
 import { listen } from '../tools/process';
 import { urls } from '../tools/serve/addresses';
+import type { Station } from './kit';
 import { spawnOwned } from './owned';
 import { restarting } from './restart';
 
@@ -16,7 +17,7 @@ import { restarting } from './restart';
  * are. The app does not play it yet; see docs/scale.md.
  */
 
-export interface HlsOptions {
+interface HlsOptions {
   readonly ffmpeg: string;
   /** The live mount to read, on this machine. */
   readonly source: string;
@@ -34,13 +35,13 @@ export interface Hls {
   close(): Promise<void>;
 }
 
-export const playlistPath = '/live.m3u8';
+const playlistPath = '/live.m3u8';
 /** The only names served: the playlist, and the segments ffmpeg names after it. */
 const servable = /^\/(live\.m3u8|live-\d{1,12}\.ts)$/;
 const segmentSeconds = 2;
 
 /** The headers of a file the HLS server hands out, by its name. */
-export function hlsHeaders(name: string): Record<string, string> {
+function hlsHeaders(name: string): Record<string, string> {
   const playlist = name.endsWith('.m3u8');
   return {
     'Content-Type': playlist ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
@@ -51,7 +52,7 @@ export function hlsHeaders(name: string): Record<string, string> {
   };
 }
 
-export function hlsArgs(source: string, dir: string, kbps: number): string[] {
+function hlsArgs(source: string, dir: string, kbps: number): string[] {
   return [
     ...'-hide_banner -loglevel error -nostdin'.split(' '),
     ...'-reconnect 1 -reconnect_streamed 1 -reconnect_delay_max 2'.split(' '),
@@ -67,7 +68,7 @@ export function hlsArgs(source: string, dir: string, kbps: number): string[] {
   ];
 }
 
-export async function startHls(options: HlsOptions): Promise<Hls> {
+async function startHls(options: HlsOptions): Promise<Hls> {
   const dir = mkdtempSync(join(tmpdir(), 'morvanta-hls-'));
   const removeDir = (): void => {
     rmSync(dir, { recursive: true, force: true });
@@ -132,21 +133,26 @@ export async function startHls(options: HlsOptions): Promise<Hls> {
 }
 
 /**
- * `--hls` beside a station or a tree: the HLS output on HLS_PORT (the stream's port plus 100
- * unless set), said in one line as the kit says its other addresses.
+ * `--hls` beside a station or a tree (its master): the HLS output of its programme on HLS_PORT
+ * (the stream's port plus 100 unless set), said in one line as the kit says its other addresses,
+ * and the muxer's troubles on standard error.
  */
-export async function kitHls(options: {
-  readonly ffmpeg: string;
-  readonly source: string;
-  readonly kbps: number;
-  readonly host: string | undefined;
-  readonly streamPort: number;
-  readonly say: (line: string) => void;
-}): Promise<Hls> {
-  const port = readPort(process.env, 'HLS_PORT', Math.min(65_535, options.streamPort + 100));
-  const hls = await startHls({ ...options, port });
-  console.log(
-    `HLS, for a CDN to carry: ${urls(options.host, port, playlistPath).here} (2 s segments).`,
-  );
+export async function kitHls(
+  station: Station,
+  host: string | undefined,
+  streamPort: number,
+): Promise<Hls> {
+  const port = readPort(process.env, 'HLS_PORT', Math.min(65_535, streamPort + 100));
+  const hls = await startHls({
+    ffmpeg: station.programs.ffmpeg,
+    source: station.streamUrl,
+    kbps: station.format.kbps,
+    host,
+    port,
+    say: (line) => {
+      console.error(line);
+    },
+  });
+  console.log(`HLS, for a CDN to carry: ${urls(host, port, playlistPath).here} (2 s segments).`);
   return hls;
 }

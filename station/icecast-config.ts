@@ -35,7 +35,7 @@ export interface IcecastConfig {
  * How often a relay tries a master it lost, in seconds. Icecast's default of 120 s left listeners
  * on the fallback for two minutes after a master outage of twenty seconds.
  */
-export const masterUpdateSeconds = 2;
+const masterUpdateSeconds = 2;
 
 export const mountPath = streamPath;
 

@@ -54,10 +54,10 @@ export interface RelayTree {
 export const inUrl = (host: string): string => (host.includes(':') ? `[${host}]` : host);
 
 /** The mount each relay's own fallback feed plays on. */
-export const fallbackMountPath = '/fallback';
+const fallbackMountPath = '/fallback';
 
 /** More listeners than this on one Icecast, and new ones wait a long time for their connection. */
-export const mostPerRelay = 8000;
+const mostPerRelay = 8000;
 
 /** Each relay's listeners: the tree's audience shared among all of the relays but one. */
 export function relayCapacity(relays: number, audience: number): number {
@@ -86,7 +86,7 @@ export async function relaying(url: string): Promise<boolean> {
 }
 
 /** Listeners on every mount of the Icecast at `url`. */
-export async function allListeners(url: string): Promise<number> {
+async function allListeners(url: string): Promise<number> {
   return (await mounts(url)).reduce((sum, mount) => sum + (mount.listeners ?? 0), 0);
 }
 

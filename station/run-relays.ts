@@ -70,16 +70,7 @@ export async function runRelayTree({
   tellAdmin("each relay's /admin/", tree.master.icecast.folder, tree.master.adminPassword);
   console.log(`Icecast's access log (the master's): ${tree.master.icecast.accessLog}`);
   if (hls)
-    segments = await kitHls({
-      ffmpeg: tree.master.programs.ffmpeg,
-      source: tree.master.streamUrl,
-      kbps: tree.master.format.kbps,
-      host,
-      streamPort: port,
-      say: (line) => {
-        console.error(line);
-      },
-    }).catch(async (error: unknown) => {
+    segments = await kitHls(tree.master, host, port).catch(async (error: unknown) => {
       await tree.close();
       return fail(error);
     });

@@ -55,16 +55,7 @@ async function runStation(): Promise<void> {
   });
 
   const segments = hls
-    ? await kitHls({
-        ffmpeg: station.programs.ffmpeg,
-        source: station.streamUrl,
-        kbps: station.format.kbps,
-        host,
-        streamPort: port,
-        say: (line) => {
-          console.error(line);
-        },
-      }).catch(async (error: unknown) => {
+    ? await kitHls(station, host, port).catch(async (error: unknown) => {
         await station.close();
         return fail(error);
       })

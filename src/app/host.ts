@@ -15,6 +15,7 @@ import {
 } from './screens';
 import { Trail } from './trail';
 import { ignore } from '../lib/ignore';
+import { afterNextFrame, whenIdle } from '../lib/idle';
 
 interface Shown {
   readonly address: string;
@@ -192,7 +193,7 @@ export class Host {
       });
     };
     if (leaving) focus();
-    else this.win.requestAnimationFrame(() => this.win.setTimeout(focus, 0));
+    else afterNextFrame(focus, this.win);
   }
 
   private make(route: Route, address: string, code: ScreenCode<never, object>): Shown {
@@ -269,9 +270,8 @@ export class Host {
     if (this.prefetched.has(screen)) return;
     const first = this.prefetched.size === 0;
     this.prefetched.add(screen);
-    const win = this.win;
     const afterFrame = new Promise<void>((resolve) => {
-      win.requestAnimationFrame(() => win.setTimeout(resolve, 0));
+      afterNextFrame(resolve, this.win);
     });
     void afterFrame.then(() => {
       if (first) this.firstIn();
@@ -282,9 +282,7 @@ export class Host {
             (row.ahead ?? row.code).load().catch(ignore);
           }
         };
-        if (typeof win.requestIdleCallback === 'function') {
-          win.requestIdleCallback(fetch, { timeout: 500 });
-        } else win.setTimeout(fetch, 0);
+        whenIdle(fetch, 500, this.win);
       });
     });
   }

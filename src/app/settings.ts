@@ -26,9 +26,8 @@ export interface BuildSettings {
   readonly adApps: Readonly<Record<'android' | 'ios', string>>;
   /** AdMob ad unit ids per phone platform; Google's public sample ids until a real account exists. */
   readonly adUnits: Readonly<Record<'android' | 'ios', AdUnits>>;
-  /** The port and path the station serves its live programme on. */
+  /** The port the station serves its live programme on (at `streamPath`). */
   readonly streamPort: number;
-  readonly streamPath: string;
   /** Where the front of a relayed station sends listeners; none for a station of one server. */
   readonly streamRelays: readonly StreamRelay[];
 }

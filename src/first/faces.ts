@@ -7,13 +7,13 @@ import { firstVisits, type Face, type FirstVisit, type ScreenName } from '../app
  */
 
 export type { Face, Picture } from '../app/screens.ts';
-export type Subset = 'thai' | 'latin';
+type Subset = 'thai' | 'latin';
 
 /** Sarabun's own subsets. */
-export const subsetRanges: Readonly<Record<Subset, string>> = sarabunSubsets;
+const subsetRanges: Readonly<Record<Subset, string>> = sarabunSubsets;
 
 /** A regular-expression character class for a unicode-range, for testing a title's letters. */
-export function rangeClass(range: string): string {
+function rangeClass(range: string): string {
   const hex = (code: string) => `\\u{${code}}`;
   return `[${range
     .split(',')

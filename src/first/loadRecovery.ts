@@ -17,7 +17,7 @@ import { startFailed } from '../lib/startFailed';
  */
 
 /** How long the app has to start before the page counts it as failed. */
-export const startWithinMs = 10_000;
+const startWithinMs = 10_000;
 
 export function watchStart(page: Window = window): void {
   const doc = page.document;

@@ -5,6 +5,8 @@
  * nothing about which build the server has.
  */
 
+// Exported though only this file reads it: the bundler then writes the name into the page's
+// first script where it is used, which it does not for a constant of the module's own.
 export const buildMarkName = 'morvanta-build';
 
 /** The page with its build's mark in its head. */

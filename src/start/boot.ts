@@ -9,6 +9,7 @@ import { runStartupSteps } from './startup';
 import { quietAdsOnAir } from './quietAds';
 import { starter } from './starter';
 import { ignore } from '../lib/ignore';
+import { whenIdle } from '../lib/idle';
 import { holdReloads } from '../lib/deployment';
 import { checkWorker } from '../lib/staleWorker';
 import { offerNewVersion } from './newVersion';
@@ -18,12 +19,6 @@ import { offerNewVersion } from './newVersion';
  * whose bridge is in place before any script of ours) and, where the page carries a drawing of
  * home, once that has been painted.
  */
-
-/** When the page is idle, or soon. */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 500 });
-  else setTimeout(work, 0);
-}
 
 /** Once the page has loaded, which it may have done before the app started. */
 function whenLoaded(work: () => void): void {

@@ -69,7 +69,7 @@ export function appVersion(version: string): AppVersion {
 }
 
 /** Read by `android/app/build.gradle`: the version, and the mark a release build refuses. */
-export function androidBuildProperties({ version, adsTest }: NativeRelease): string {
+function androidBuildProperties({ version, adsTest }: NativeRelease): string {
   return `# ${copyNote}
 versionCode=${version.code}
 versionName=${version.name}
@@ -78,7 +78,7 @@ adsTest=${adsTest}
 }
 
 /** Points the iOS build at the Info.plist copy, and numbers it. */
-export function iosBuildSettings({ version }: NativeRelease): string {
+function iosBuildSettings({ version }: NativeRelease): string {
   return `// ${copyNote}
 MORVANTA_INFOPLIST_FILE = build-settings/Info.plist
 MORVANTA_MARKETING_VERSION = ${version.name}
@@ -159,7 +159,7 @@ type NativeSettings = Pick<BuildSettings, 'streamHost' | 'adApps' | 'streamRelay
  * on the stream's, in a shell that has no page host). A host named with and without its
  * subdomains is allowed them.
  */
-export function cleartextHosts(
+function cleartextHosts(
   streamHost: string,
   relays: readonly StreamRelay[],
 ): { host: string; subdomains: boolean }[] {

@@ -16,7 +16,7 @@ export interface Caps {
 }
 
 /** The soft limit on open files, as the system says it; 1024, the usual default, if it does not. */
-export function descriptorLimit(): number {
+function descriptorLimit(): number {
   try {
     const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
     if (line?.[1] !== undefined) return Number(line[1]);
@@ -27,7 +27,7 @@ export function descriptorLimit(): number {
 }
 
 /** Three quarters of the limit less 64 in all; an eighth of that from any one address. */
-export function capsFor(limit: number): Caps {
+function capsFor(limit: number): Caps {
   const inAll = Math.max(16, Math.floor(limit * 0.75) - 64);
   return { inAll, perAddress: Math.max(8, Math.floor(inAll / 8)) };
 }

@@ -1,6 +1,7 @@
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { listen } from '../process';
 import { capConnections } from './connection-caps';
 import { alwaysHeaders } from './security-headers';
 
@@ -17,7 +18,7 @@ const base = 'http://request.invalid';
  * not parse (`http://a:99999/`, `http://[`, `//[::1/live`), or whose percent escapes do not
  * decode (`/foo%ZZ.html`).
  */
-export function requestTarget(request: IncomingMessage): URL | undefined {
+function requestTarget(request: IncomingMessage): URL | undefined {
   const target = request.url;
   if (request.httpVersion === '1.1' && request.headers.host === undefined) return undefined;
   if (target === undefined || !(target.startsWith('/') || /^https?:\/\//i.test(target)))
@@ -46,7 +47,7 @@ const rawResponse = (status: string): string =>
  * the caps of `connection-caps.ts` are closed at once. Every answer carries the security headers,
  * errors too.
  */
-export function guardServer(server: Server): void {
+function guardServer(server: Server): void {
   server.headersTimeout = 10_000;
   server.requestTimeout = 15_000;
   server.keepAliveTimeout = 4000;
@@ -71,14 +72,14 @@ export function guardServer(server: Server): void {
 }
 
 /** Only GET and HEAD are served; the rest learn so, and what is allowed. */
-export function refuseMethod(request: IncomingMessage, response: ServerResponse): boolean {
+function refuseMethod(request: IncomingMessage, response: ServerResponse): boolean {
   if (request.method === 'GET' || request.method === 'HEAD') return false;
   response.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' });
   response.end('method not allowed');
   return true;
 }
 
-export function badRequest(response: ServerResponse): void {
+function badRequest(response: ServerResponse): void {
   response.writeHead(400, { 'Content-Type': 'text/plain', Connection: 'close' });
   response.end('bad request');
 }
@@ -88,7 +89,7 @@ export function badRequest(response: ServerResponse): void {
  * header or request time-out only every 30 s by default, long enough for a few hundred silent
  * connections to hold every slot; once a second, none lasts much beyond its time-out.
  */
-export const guardedOptions = {
+const guardedOptions = {
   connectionsCheckingInterval: 1000,
   // Node's own 400 for a missing Host would go out before the security headers are set;
   // `requestTarget` refuses it instead.
@@ -102,7 +103,7 @@ export const guardedOptions = {
  * connections it opens together. A connection stops counting once its request has arrived: a
  * listener of a long stream counts with the listeners, not here. Returns what stops the sweep.
  */
-export function limitWaiting(server: Server, perAddress: number, inAll: number): () => void {
+function limitWaiting(server: Server, perAddress: number, inAll: number): () => void {
   const graceMs = 1000;
   const waiting = new Map<Socket, number>();
   server.on('connection', (socket: Socket) => {
@@ -133,5 +134,54 @@ export function limitWaiting(server: Server, perAddress: number, inAll: number):
   sweep.unref();
   return () => {
     clearInterval(sweep);
+  };
+}
+
+/** Connections silent for over a second without their headers, from one address and from all. */
+const waitingPerAddress = 16;
+const waitingInAll = 128;
+
+export interface GuardedServer {
+  /** Listens as `listen` in `tools/process.ts` does; a server that cannot is left with no sweep. */
+  listen(port: number, host: string | undefined, setting: string): Promise<number>;
+  /** Stops taking connections and ends those still open. */
+  close(): Promise<void>;
+}
+
+/**
+ * A server with every guard of this module: the time-outs and connection caps of `guardServer`,
+ * the cap on silent connections, and only well-formed GET and HEAD requests reaching `answer`,
+ * with the address they ask for.
+ */
+export function guardedServer(
+  answer: (request: IncomingMessage, response: ServerResponse, target: URL) => void,
+): GuardedServer {
+  const server = createServer(guardedOptions, (request, response) => {
+    if (refuseMethod(request, response)) return;
+    const target = requestTarget(request);
+    if (!target) {
+      badRequest(response);
+      return;
+    }
+    answer(request, response, target);
+  });
+  guardServer(server);
+  const stopLimiting = limitWaiting(server, waitingPerAddress, waitingInAll);
+  return {
+    listen: (port, host, setting) =>
+      listen(server, port, host, setting).catch((error: unknown) => {
+        stopLimiting();
+        throw error;
+      }),
+    close: async () => {
+      stopLimiting();
+      const closed = new Promise<void>((resolve) =>
+        server.close(() => {
+          resolve();
+        }),
+      );
+      server.closeAllConnections();
+      await closed;
+    },
   };
 }

@@ -1,14 +1,5 @@
-import { createServer } from 'node:http';
 import { resolve } from 'node:path';
-import { listen } from '../process';
-import {
-  badRequest,
-  guardedOptions,
-  guardServer,
-  limitWaiting,
-  refuseMethod,
-  requestTarget,
-} from './http-guard';
+import { guardedServer } from './http-guard';
 import { pagePolicy } from './security-headers';
 import { staticFiles, unavailable } from './static-files';
 
@@ -32,9 +23,6 @@ export interface ServeOptions {
 
 /** Vite names what it emits into assets/ by content hash, so such a file never changes. */
 const hashedAsset = /^\/assets\/[^/]+\.\w+$/;
-/** Connections silent for over a second without their headers, from one address and from all. */
-const waitingPerAddress = 16;
-const waitingInAll = 128;
 
 export async function serveBuild(outDir: string, options: ServeOptions): Promise<StaticServer> {
   const root = resolve(outDir);
@@ -46,35 +34,11 @@ export async function serveBuild(outDir: string, options: ServeOptions): Promise
     if (type === 'text/html') response.setHeader('Content-Security-Policy', pagePolicy);
   });
 
-  const server = createServer(guardedOptions, (request, response) => {
-    if (refuseMethod(request, response)) return;
-    const target = requestTarget(request);
-    if (!target) {
-      badRequest(response);
-      return;
-    }
+  const server = guardedServer((request, response, target) => {
     files(request, response, decodeURIComponent(target.pathname)).catch(() => {
       unavailable(response);
     });
   });
-  guardServer(server);
-  const stopLimiting = limitWaiting(server, waitingPerAddress, waitingInAll);
-  const port = await listen(server, options.port, options.host, 'PORT').catch((error: unknown) => {
-    stopLimiting();
-    throw error;
-  });
-
-  return {
-    port,
-    close: async () => {
-      stopLimiting();
-      const closed = new Promise<void>((done) =>
-        server.close(() => {
-          done();
-        }),
-      );
-      server.closeAllConnections();
-      await closed;
-    },
-  };
+  const port = await server.listen(options.port, options.host, 'PORT');
+  return { port, close: () => server.close() };
 }

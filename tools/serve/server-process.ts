@@ -1,8 +1,4 @@
-import {
-  startDemoStream,
-  type DemoStream,
-  type DemoStreamOptions,
-} from '../../station/demo/stream';
+import { startDemoStream, type DemoStream, type DemoStreamOptions } from '../demo-station/stream';
 import { StartupError } from '../process';
 import type { Alive } from './health-check';
 import { serveBuild, type ServeOptions, type StaticServer } from './serve';

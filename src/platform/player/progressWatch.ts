@@ -1,7 +1,7 @@
 /** How long a first connection may take to bring sound. */
-export const firstSoundMs = 15_000;
+const firstSoundMs = 15_000;
 /** How long the sound may stand still, once it came, before the stream counts as dropped. */
-export const stallMs = 10_000;
+const stallMs = 10_000;
 
 /**
  * Watches the media time of a live stream. Browsers wait on an open connection that sends

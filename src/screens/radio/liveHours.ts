@@ -19,7 +19,7 @@ const bangkok = new Intl.DateTimeFormat('en-GB', {
 });
 
 /** Milliseconds since midnight in Bangkok at the moment `now`. */
-export function bangkokTimeOfDay(now: number): number {
+function bangkokTimeOfDay(now: number): number {
   let time = 0;
   for (const { type, value } of bangkok.formatToParts(now)) {
     if (type === 'hour') time += Number(value) * 60 * minute;

@@ -57,7 +57,7 @@ export async function radioServices(): Promise<RadioServices> {
  * The live programme's address. Without a fixed host the station is taken to run beside the
  * page, so the demo stream works on a laptop and on a phone on the same network alike.
  */
-export function streamAddress(
+function streamAddress(
   pageHost: string = location.hostname,
   { streamHost, streamPort } = __BUILD_SETTINGS__,
 ): string {

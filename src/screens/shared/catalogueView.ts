@@ -20,7 +20,7 @@ const magnifier = html`<svg class="icon" viewBox="0 0 24 24" aria-hidden="true">
 </svg>`;
 
 /** The search field of a catalogue, reporting every keystroke. */
-export function searchField(value: string, onInput: (text: string) => void): TemplateResult {
+function searchField(value: string, onInput: (text: string) => void): TemplateResult {
   return html`<label class="search">
     ${magnifier}
     <input
@@ -38,7 +38,7 @@ export function searchField(value: string, onInput: (text: string) => void): Tem
 }
 
 /** A list of catalogue rows: avatar, title (wrapped when long), chevron. Each row is a button. */
-export function catalogueList(
+function catalogueList(
   entries: readonly CatalogueEntry[],
   avatar: Picture,
   onTap: (entry: CatalogueEntry) => void,
@@ -67,7 +67,7 @@ export function catalogueList(
 }
 
 /** What a catalogue shows when the search leaves nothing. */
-export function noMatches(searchText: string): TemplateResult {
+function noMatches(searchText: string): TemplateResult {
   return html`<p class="empty" role="status">ไม่พบรายการที่ตรงกับ “${drawn(searchText)}”</p>`;
 }
 

@@ -1,9 +1,12 @@
 import type { ReaderParams, ScreenContext } from '../../app/screens';
+import type { BreakableText } from '../../content/breakable';
 import type { Shelf } from '../../content/shelf';
 import { back } from './back';
+import { drawn } from './drawn';
 import { readingKit } from './reading/lazyKit';
 import type { ReadingServices, Spoken } from './reading/definitions';
 import type { Listening } from './reading/listening';
+import { titlePieces } from './wholeWords';
 
 /** A text that exists but did not come: `retrying` while it is asked for again. */
 export type LoadFailure = 'failed' | 'retrying';
@@ -16,6 +19,12 @@ export type LoadFailure = 'failed' | 'retrying';
 export abstract class ReaderControl<T> {
   /** The title, exactly as the catalogue passed it. */
   readonly txtName: string;
+  /**
+   * The title as it is drawn (`drawn`: cut short when it runs on), and that in the pieces its
+   * lines may end between: worked out once, since the reader is painted again at every change.
+   */
+  readonly drawnName: string;
+  readonly namePieces: BreakableText;
   /** The text the id names; unset when it names none, or until it is shown. */
   protected text: T | undefined;
   /** Whether the id's text is still on its way (a reader opened before its text came). */
@@ -37,6 +46,8 @@ export abstract class ReaderControl<T> {
     reading?: ReadingServices,
   ) {
     this.txtName = context.params.name;
+    this.drawnName = drawn(this.txtName);
+    this.namePieces = titlePieces(this.drawnName);
     const listen = (kit: NonNullable<typeof readingKit.value>) => {
       if (this.gone) return;
       const blocks = () => (this.text === undefined ? undefined : this.spoken(this.text));

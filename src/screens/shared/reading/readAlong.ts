@@ -10,7 +10,7 @@ import type { Phrase } from './phrases';
 import { rangeOf, scrollerOf, viewOf } from './textRange';
 
 /** The name the stylesheet's `::highlight()` knows the phrase being read by. */
-export const highlightName = 'reading';
+const highlightName = 'reading';
 
 export interface Following {
   /** The phrase being read; none when nothing is. */

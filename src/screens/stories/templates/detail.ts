@@ -1,12 +1,10 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { detailController } from '../detailController';
-import { drawn } from '../../shared/drawn';
 import { loadFailure } from '../../shared/failure';
 import { titleBar } from '../../shared/parts';
 import { readerFont } from '../../../content/breakable';
 import { standIn, drawPieces } from '../../shared/pieces';
 import { line } from '../../shared/line';
-import { titlePieces } from '../../shared/wholeWords';
 import { labels } from '../../../content/lines';
 import { listenPlace } from '../../shared/listenPlace';
 
@@ -18,13 +16,13 @@ const header = html`<h2 class="card-header" aria-label=${said}>${drawnHeader}</h
 
 export function detail(c: detailController): TemplateResult {
   return html`${titleBar(
-      line(titlePieces(drawn(c.txtName))),
+      line(c.namePieces),
       () => {
         c.btnBack();
       },
-      drawn(c.txtName),
+      c.drawnName,
     )}
-    <main class="content" tabindex="0" aria-label=${drawn(c.txtName)}>
+    <main class="content" tabindex="0" aria-label=${c.drawnName}>
       <article class="card">
         ${header}
         ${

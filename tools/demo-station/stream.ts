@@ -1,16 +1,9 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { streamPath } from '../../src/app/settings.ts';
 import { stationName } from '../../src/content/station.ts';
-import { loopback, listen } from '../../tools/process';
+import { loopback } from '../process';
 import { DemoProgramme } from './programme';
-import {
-  badRequest,
-  guardedOptions,
-  guardServer,
-  limitWaiting,
-  refuseMethod,
-  requestTarget,
-} from '../../tools/serve/http-guard';
+import { guardedServer } from '../serve/http-guard';
 import { TurnTimer } from './timing';
 
 /**
@@ -29,9 +22,6 @@ import { TurnTimer } from './timing';
 const burstBytes = 64 * 1024;
 const tickMs = 50;
 const listenersPerBatch = 20;
-/** Connections silent for over a second without their headers, from one address and from all. */
-const waitingPerAddress = 16;
-const waitingInAll = 128;
 
 export interface DemoStreamOptions {
   /** 0 takes any free port. */
@@ -155,14 +145,8 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
   while (recentBytes < burstBytes) remember(programme.frame());
   const timer = setInterval(tick, tickMs);
 
-  const answer = (request: IncomingMessage, response: ServerResponse): void => {
+  const answer = (request: IncomingMessage, response: ServerResponse, target: URL): void => {
     response.on('error', () => listeners.delete(response));
-    if (refuseMethod(request, response)) return;
-    const target = requestTarget(request);
-    if (!target) {
-      badRequest(response);
-      return;
-    }
     if (target.pathname === streamPath) {
       const address = request.socket.remoteAddress ?? '';
       const fromThere = fromAddress.get(address) ?? 0;
@@ -214,41 +198,31 @@ export async function startDemoStream(options: DemoStreamOptions): Promise<DemoS
     }
     response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
   };
-  const server = createServer(guardedOptions, (request, response) => {
+  // Listeners are counted on their own (past `maxListeners`, a 503); a pile of connections that
+  // never say what they want is capped apart by the guard, so that it cannot shut listeners out.
+  const server = guardedServer((request, response, target) => {
     turns.time(() => {
-      answer(request, response);
+      answer(request, response, target);
     });
   });
-  guardServer(server);
-  // Listeners are counted on their own (past `maxListeners`, a 503); a pile of connections that
-  // never say what they want is capped apart, so that it cannot shut listeners out.
-  const stopLimiting = limitWaiting(server, waitingPerAddress, waitingInAll);
 
-  const port = await listen(server, options.port, options.host, 'STREAM_PORT').catch(
-    (error: unknown) => {
+  const port = await server
+    .listen(options.port, options.host, 'STREAM_PORT')
+    .catch((error: unknown) => {
       clearInterval(timer);
-      stopLimiting();
       turns.stop();
       throw error;
-    },
-  );
+    });
 
   return {
     port,
     setSending: (on) => void (sending = on),
     close: async () => {
       clearInterval(timer);
-      stopLimiting();
       turns.stop();
       for (const listener of listeners.keys()) listener.destroy();
       listeners.clear();
-      const closed = new Promise<void>((resolve) =>
-        server.close(() => {
-          resolve();
-        }),
-      );
-      server.closeAllConnections();
-      await closed;
+      await server.close();
     },
   };
 }
