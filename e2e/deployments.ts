@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
-import { markBreaks } from '../tools/build/thai-breaks';
+import { markText } from '../tools/build/thai-breaks';
 import { serveBuild } from '../tools/serve/serve';
 
 /** A story's text, as its file has it. */
@@ -20,7 +20,7 @@ const retold: Plugin = {
   name: 'second-deployment',
   transform(_code, id) {
     if (!id.endsWith(`/stories/${changedStory}.txt?breaks`)) return undefined;
-    return { code: `export default ${JSON.stringify(markBreaks(secondText))};`, map: null };
+    return { code: `export default ${JSON.stringify(markText(secondText))};`, map: null };
   },
 };
 

@@ -2,12 +2,12 @@ import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { breakable } from '../src/content/breakable';
 import { drawPieces } from '../src/screens/shared/pieces';
-import { markBreaks } from '../tools/build/thai-breaks';
+import { markText } from '../tools/build/thai-breaks';
 
 /** The text drawn into a paragraph, as the reader draws it. */
 function drawn(text: string): HTMLElement {
   const p = document.createElement('p');
-  render(drawPieces(breakable(markBreaks(text))), p);
+  render(drawPieces(breakable(markText(text))), p);
   return p;
 }
 

@@ -1,4 +1,4 @@
-import { leadingVowels } from './thai.ts';
+import { leadingVowels, stackedMarks } from './thai.ts';
 
 /**
  * A text with the points where a line may end, found by a Thai word breaker when the app was
@@ -54,3 +54,30 @@ export function insideCuts(piece: string, words: Intl.Segmenter | null): number[
   cuts.delete(0);
   return [...cuts].sort((a, b) => a - b);
 }
+
+const blank = /^\s+$/;
+const marks = new RegExp(`[${stackedMarks}]`, 'g');
+// Sarabun's letters, counted without the marks.
+const letters = (piece: string) => piece.replace(marks, '').length;
+
+/**
+ * A long text's pieces with its short words put with their neighbours, a few letters to a group:
+ * a line may still end between any two groups, and a story is drawn in half as many pieces, half
+ * as much for the browser to lay out. Done when the app is built, as the cutting is.
+ */
+export function groupPieces(pieces: readonly string[]): string[] {
+  const groups: string[] = [];
+  for (const piece of pieces) {
+    const last = groups.at(-1);
+    if (
+      last !== undefined &&
+      !blank.test(last) &&
+      !blank.test(piece) &&
+      letters(last) + letters(piece) <= 7
+    )
+      groups[groups.length - 1] = last + piece;
+    else groups.push(piece);
+  }
+  return groups;
+}
+

@@ -2,10 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import ts from 'typescript';
 import type { Plugin } from 'vite';
-import { markBreaks, markLine, prepareBreaker } from './thai-breaks.ts';
+import { markLine, markText, prepareBreaker } from './thai-breaks.ts';
 
 /**
- * Texts imported with `?breaks` come with their break points marked (see `markBreaks`): a
+ * Texts imported with `?breaks` come with their break points marked (see `markText`): a
  * `.txt` file as one marked string, a module of data with every string of its exports marked,
  * Maps and arrays kept as they are. Short texts (titles, rows, headers) imported with `?lines` come
  * as a module of data does, each string marked by `markLine`. A module of data may take values from others of its kind
@@ -26,7 +26,7 @@ export function breakMarks(): Plugin {
       this.addWatchFile(file);
       if (file.endsWith('.txt')) {
         const source = await readFile(file, 'utf8');
-        return `export default ${JSON.stringify(markBreaks(source))};`;
+        return `export default ${JSON.stringify(markText(source))};`;
       }
       const exports = await evaluate(file, (dependency) => {
         this.addWatchFile(dependency);
@@ -34,7 +34,7 @@ export function breakMarks(): Plugin {
       return Object.entries(exports)
         .map(
           ([name, value]) =>
-            `export const ${name} = ${literal(value, query === 'lines' ? markLine : markBreaks)};`,
+            `export const ${name} = ${literal(value, query === 'lines' ? markLine : markText)};`,
         )
         .join('\n');
     },

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import wordcut from 'wordcut';
 import { followingSigns, leadingVowels, thaiDigits, wordLetters } from '../../src/content/thai.ts';
-import { inside, insideCuts, mark } from '../../src/content/breakable.ts';
+import { groupPieces, inside, insideCuts, mark } from '../../src/content/breakable.ts';
 import { wholeWords } from '../../src/screens/shared/titleWords.ts';
 
 /**
@@ -136,3 +136,12 @@ export function markLine(text: string): string {
     })
     .join(mark);
 }
+
+/**
+ * A text the readers draw (a story, an incantation's line or note) as it travels: `markBreaks`,
+ * its short words grouped (`groupPieces`), so that the phone only draws it.
+ */
+export function markText(text: string): string {
+  return groupPieces(markBreaks(text).split(mark)).join(mark);
+}
+

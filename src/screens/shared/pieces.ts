@@ -1,9 +1,8 @@
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { sarabunEms, stackedMarks } from '../../content/thai';
+import { sarabunEms } from '../../content/thai';
 import type { BreakableText } from '../../content/breakable';
 
 const blank = /^\s+$/;
-const marks = new RegExp(`[${stackedMarks}]`, 'g');
 
 /**
  * How wide a piece is, in whole ems of the readers' 1.125rem, from 6 em on (a narrower one holds
@@ -29,30 +28,6 @@ export function standIn(reader: object, font: string): string {
     faces.set(reader, face);
   }
   return face;
-}
-
-// Sarabun's letters, counted without the marks.
-const letters = (piece: string) => piece.replace(marks, '').length;
-
-/**
- * Short words go with their neighbours, a few letters to a group: a line may still end between
- * any two groups, and a story is drawn in half as many pieces, half as much for the browser to
- * lay out.
- */
-function grouped(pieces: readonly string[]): string[] {
-  const groups: string[] = [];
-  for (const piece of pieces) {
-    const last = groups.at(-1);
-    if (
-      last !== undefined &&
-      !blank.test(last) &&
-      !blank.test(piece) &&
-      letters(last) + letters(piece) <= 7
-    )
-      groups[groups.length - 1] = last + piece;
-    else groups.push(piece);
-  }
-  return groups;
 }
 
 const drawnTexts = new WeakMap<BreakableText, unknown>();
@@ -100,7 +75,7 @@ export function drawPieces(text: BreakableText, size = 1): unknown {
   let drawn = drawnTexts.get(text);
   if (drawn) return drawn;
   const unwrapped = breaksAtWbr();
-  const markup = grouped(text.pieces).map((piece, i, pieces) => {
+  const markup = text.pieces.map((piece, i, pieces) => {
     if (blank.test(piece)) return unwrapped ? `<wbr>${piece}` : piece;
     const before = pieces[i - 1];
     const wide = ems(piece, size);
