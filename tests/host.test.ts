@@ -273,6 +273,50 @@ describe('the screen host', () => {
   });
 });
 
+describe('a first screen whose text is on its way', () => {
+  /** A reader opened from its address, its text still coming; what each paint showed. */
+  function firstReader() {
+    const shown: string[] = [];
+    let reader: { text?: string; context?: ScreenContext<unknown> } = {};
+    const detail: ScreenCode<unknown, typeof reader> = {
+      create: (context) => (reader = { context }),
+      view: (c) => {
+        shown.push(c.text ?? 'no text');
+        return html`<main tabindex="0">${c.text ?? ''}</main>`;
+      },
+      coming: (c) => c.text === undefined,
+    };
+    const { win, visible } = app('#/detail:x/7', {
+      detail: ready(detail as ScreenCode<never, object>),
+    });
+    const arrive = (text: string) => {
+      reader.text = text;
+      reader.context?.refresh();
+    };
+    return { win, visible, shown, arrive };
+  }
+
+  it('is painted once, with its text, when the text comes soon after', async () => {
+    const { shown, arrive, win } = firstReader();
+    expect(shown).toEqual([]);
+    await new Promise((resolve) => win.setTimeout(resolve, 5));
+    arrive('story');
+    expect(shown).toEqual(['story']);
+    await new Promise((resolve) => win.setTimeout(resolve, 300));
+    expect(shown).toEqual(['story']);
+    expect(win.document.activeElement?.tagName).toBe('MAIN');
+  });
+
+  it('is painted without it when it is slow, then with it the moment it comes', async () => {
+    const { shown, arrive, win, visible } = firstReader();
+    await new Promise((resolve) => win.setTimeout(resolve, 300));
+    expect(shown).toEqual(['no text']);
+    expect(visible()?.querySelector('main')).not.toBeNull();
+    arrive('story');
+    expect(shown).toEqual(['no text', 'story']);
+  });
+});
+
 describe('the code of the screens one step away', () => {
   it('is fetched once the first screen shows its text, and no other screen before or after', async () => {
     const asked: ScreenName[] = [];

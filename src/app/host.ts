@@ -23,8 +23,10 @@ interface Shown {
   readonly controller: object;
   readonly code: ScreenCode<never, object>;
   readonly element: HTMLElement;
-  /** Last painted without what it first shows (a reader's text on its way). */
+  /** Last painted without what it first shows (a reader's text on its way), or not yet painted. */
   waiting?: boolean;
+  /** Told once it is first painted. */
+  painted?: () => void;
 }
 
 /** What the host needs of `starter`: each screen's code. */
@@ -37,6 +39,14 @@ export type ScreenCodes = Readonly<
 
 // The input events after which the current screen is rendered, once.
 const handledEvents = ['click', 'input', 'change'] as const;
+
+/**
+ * How long the first screen waits for what it first shows before it is drawn without it. A
+ * reader's text is asked for by the page, ahead of the reader's code, and is mostly in when the
+ * reader is made; but the browser hands it over only in a task of its own, after a frame that
+ * would lay out the reader without it.
+ */
+const firstTextWaitMs = 200;
 
 /**
  * The screen host. The address is the one source of truth: `go` writes it, and every change of
@@ -181,7 +191,6 @@ export class Host {
     const next = this.kept.get(route.screen) ?? this.make(route, address, code);
     next.element.hidden = false;
     this.current = next;
-    this.paint(next);
     // Moving focus to the new screen tells a screen reader the screen changed: to a reader's
     // text, named by its title, so that PageDown and Space scroll it at once; elsewhere to the
     // title. The first screen is only given it after its first frame, which it would hold up.
@@ -192,8 +201,21 @@ export class Host {
         preventScroll: true,
       });
     };
-    if (leaving) focus();
-    else afterNextFrame(focus, this.win);
+    if (leaving) {
+      this.paint(next);
+      focus();
+      return;
+    }
+    next.painted = () => {
+      afterNextFrame(focus, this.win);
+    };
+    // The first screen's text is mostly in a task away: painted when it comes, or without it.
+    if (next.code.coming?.(next.controller) ?? false) {
+      next.waiting = true;
+      this.win.setTimeout(() => {
+        if (next.painted) this.paint(next);
+      }, firstTextWaitMs);
+    } else this.paint(next);
   }
 
   private make(route: Route, address: string, code: ScreenCode<never, object>): Shown {
@@ -251,6 +273,9 @@ export class Host {
   private paint(shown: Shown): void {
     this.waitingToPaint.delete(shown);
     render(shown.code.view(shown.controller), shown.element);
+    const painted = shown.painted;
+    shown.painted = undefined;
+    painted?.();
     shown.waiting = shown.code.coming?.(shown.controller) ?? false;
     if (shown === this.current) {
       const title = shown.element.querySelector('h1')?.textContent;
