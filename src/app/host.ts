@@ -26,7 +26,7 @@ interface Shown {
   /** Last painted without what it first shows (a reader's text on its way), or not yet painted. */
   waiting?: boolean;
   /** Told once it is first painted. */
-  painted?: () => void;
+  painted?: (() => void) | undefined;
 }
 
 /** What the host needs of `starter`: each screen's code. */

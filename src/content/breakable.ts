@@ -80,4 +80,3 @@ export function groupPieces(pieces: readonly string[]): string[] {
   }
   return groups;
 }
-

@@ -144,4 +144,3 @@ export function markLine(text: string): string {
 export function markText(text: string): string {
   return groupPieces(markBreaks(text).split(mark)).join(mark);
 }
-
