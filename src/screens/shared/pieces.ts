@@ -42,7 +42,9 @@ function breaksAtWbr(): boolean {
   if (wbrInNowrap !== undefined) return wbrInNowrap;
   const box = (markup: string) => {
     const element = document.createElement('div');
-    element.style.cssText = 'position:absolute;visibility:hidden;width:0;white-space:nowrap';
+    // In the phone's own face: one of ours would be fetched for the measure.
+    element.style.cssText =
+      'position:absolute;visibility:hidden;width:0;white-space:nowrap;font:1rem sans-serif';
     element.innerHTML = markup;
     document.body.append(element);
     return element;
