@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import ts from 'typescript';
+import { build, type Rollup } from 'vite';
 import { startSpeechEngine } from '../e2e/speech-engine';
 import { phonePage } from './phone';
 import { alternate, inTurn, type Paired, type Trial } from './trials';
@@ -32,10 +31,13 @@ const hookStart = () => {
   };
 };
 
+// By its name: its text, or its label where it is an icon.
 const press = (page: Page, names: readonly string[]) =>
   page.evaluate((wanted) => {
     const button = [...document.querySelectorAll<HTMLElement>('button')].find(
-      (b) => !b.closest('[hidden]') && wanted.includes(b.textContent.trim()),
+      (b) =>
+        !b.closest('[hidden]') &&
+        wanted.includes(b.getAttribute('aria-label') ?? b.textContent.trim()),
     );
     if (!button) throw new Error(`no ${wanted.join(' or ')} button`);
     button.click();
@@ -99,13 +101,24 @@ export async function listenToStart(
   }
 }
 
-/** The phrase planner as the page runs it, with nothing else of the app. */
-function plannerScript(): string {
-  const source = readFileSync('src/screens/shared/reading/phrases.ts', 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
-  });
-  return `${outputText.replace(/^export /gm, '')}\nwindow.planPhrases = planPhrases;`;
+/** The phrase planner as the page runs it, bundled with what it imports and nothing else. */
+async function plannerScript(): Promise<string> {
+  const built = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: false,
+      lib: {
+        entry: 'src/screens/shared/reading/phrases.ts',
+        formats: ['iife'],
+        name: 'planner',
+      },
+    },
+  })) as Rollup.RollupOutput[];
+  const chunk = built[0]?.output[0];
+  if (!chunk || chunk.type !== 'chunk') throw new Error('the phrase planner did not build');
+  return `${chunk.code}\nwindow.planPhrases = planner.planPhrases;`;
 }
 
 /**
@@ -119,7 +132,7 @@ export async function planningCost(
 ): Promise<Paired> {
   const { page, close } = await phonePage(browser);
   await page.setContent('<!doctype html><title>plan</title>');
-  await page.addScriptTag({ content: plannerScript() });
+  await page.addScriptTag({ content: await plannerScript() });
   const once = (which: 0 | 1) =>
     page.evaluate(
       ([story, plan]) => {
