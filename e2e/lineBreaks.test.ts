@@ -93,6 +93,30 @@ describe('stories and incantations break their lines only between words', () => 
           expect(await sweep(app().page, reader)).toEqual([]);
         },
       );
+
+      // Chromium breaks at <wbr> in text that may not wrap: the sweep above is of that drawing,
+      // one box a text, not one a piece (the drawing a browser that does not gets).
+      it.each([readers[0], readers.at(-1)])(
+        '$label: each text one box that breaks at its <wbr>s',
+        async (reader) => {
+          const { page } = app();
+          await page.evaluate((hash) => {
+            location.hash = hash;
+          }, reader?.address ?? '');
+          const texts = `.screen:not([hidden]) :is(${reader?.selector ?? ''})`;
+          await page.waitForSelector(texts);
+          const drawn = await page.evaluate(
+            (selector) =>
+              [...document.querySelectorAll(selector)].map((text) => ({
+                boxes: text.querySelectorAll('.pieces').length,
+                narrow: text.querySelectorAll('.w:not([class*="e"])').length,
+              })),
+            texts,
+          );
+          expect(drawn.length).toBeGreaterThan(0);
+          expect(drawn.filter(({ boxes, narrow }) => boxes !== 1 || narrow !== 0)).toEqual([]);
+        },
+      );
     });
   }
 });
