@@ -239,12 +239,13 @@ describe('the screen host', () => {
         html`<h1 tabindex="-1">detail</h1>
           <main tabindex="0">text</main>`,
     };
-    const { win, visible, settle } = app('#/detail:a/1', {
+    const { win, visible } = app('#/detail:a/1', {
       detail: ready(reader as ScreenCode<never, object>),
     });
     expect(win.document.activeElement).not.toBe(visible()?.querySelector('main'));
-    await settle();
-    expect(win.document.activeElement).toBe(visible()?.querySelector('main'));
+    await vi.waitFor(() => {
+      expect(win.document.activeElement).toBe(visible()?.querySelector('main'));
+    });
   });
 
   it('renders the screen once after each handled event', () => {
@@ -302,9 +303,12 @@ describe('a first screen whose text is on its way', () => {
     await new Promise((resolve) => win.setTimeout(resolve, 5));
     arrive('story');
     expect(shown).toEqual(['story']);
+    await vi.waitFor(() => {
+      expect(win.document.activeElement?.tagName).toBe('MAIN');
+    });
+    // Past the wait: drawn once all the same.
     await new Promise((resolve) => win.setTimeout(resolve, 300));
     expect(shown).toEqual(['story']);
-    expect(win.document.activeElement?.tagName).toBe('MAIN');
   });
 
   it('is painted without it when it is slow, then with it the moment it comes', async () => {
@@ -343,9 +347,11 @@ describe('the code of the screens one step away', () => {
     expect(asked).toEqual([]);
     reader.textComing = false;
     reader.context?.refresh();
-    await settle();
-    await settle();
     // The story's Back leads to its catalogue; nothing leads back to a story.
+    await vi.waitFor(() => {
+      expect(asked).toEqual(['main']);
+    });
+    await settle();
     expect(asked).toEqual(['main']);
   });
 
