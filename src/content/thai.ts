@@ -40,6 +40,9 @@ const advances: readonly (readonly [RegExp, number])[] = [
   [/[ฆทนบปหฑพฟษฬฌญฒณ\u0E50-\u0E59]/, 0.7],
 ];
 const advance = (letter: string) => advances.find(([set]) => set.test(letter))?.[1] ?? 0.6;
+
+/** The widest of Sarabun's advances, in em: no text is wider than this a letter. */
+export const widestAdvance = Math.max(0.6, ...advances.map(([, em]) => em));
 // Looked up once a letter: a story is tens of thousands of them, measured as it first shows.
 const known = new Map<string, number>();
 

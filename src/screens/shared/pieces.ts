@@ -1,5 +1,5 @@
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
-import { sarabunEms } from '../../content/thai';
+import { sarabunEms, widestAdvance } from '../../content/thai';
 import type { BreakableText } from '../../content/breakable';
 
 const blank = /^\s+$/;
@@ -10,6 +10,8 @@ const blank = /^\s+$/;
  * to `e12`) says so. `size` is the text's own size against that.
  */
 const ems = (piece: string, size: number) => {
+  // Most pieces are too short to reach it, whatever their letters: not measured.
+  if (piece.length * widestAdvance * size < 6) return '';
   const whole = Math.floor(sarabunEms(piece) * size);
   return whole < 6 ? '' : ` e${Math.min(whole, 12)}`;
 };
