@@ -113,11 +113,13 @@ describe('a reader', () => {
         await expect
           .poll(() => app.page.evaluate(() => document.activeElement?.tagName))
           .toBe('MAIN');
+        // The browser scrolls smoothly, a frame at a time: on a machine with every core busy a
+        // second can go by before it has moved.
         await app.page.keyboard.press('PageDown');
-        await expect.poll(scrolled).toBeGreaterThan(100);
+        await expect.poll(scrolled, { timeout: 10_000 }).toBeGreaterThan(100);
         const before = await scrolled();
         await app.page.keyboard.press('Space');
-        await expect.poll(scrolled).toBeGreaterThan(before);
+        await expect.poll(scrolled, { timeout: 10_000 }).toBeGreaterThan(before);
       }
     },
   );
