@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { basename, join } from 'node:path';
 import type { Writable } from 'node:stream';
 import { until } from '../tools/poll';
@@ -179,6 +180,24 @@ async function answers(host: string, port: number): Promise<boolean> {
 }
 
 /**
+ * Whether `port` can be listened on. Icecast runs threads: the first of them is a zombie, and
+ * ended to `alive`, while the others, which may still hold its sockets, are ending.
+ */
+function portFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => {
+      resolve(false);
+    });
+    probe.listen(port, host, () => {
+      probe.close(() => {
+        resolve(true);
+      });
+    });
+  });
+}
+
+/**
  * Clears what a kit left on `port` before another Icecast starts there. A kit that still runs,
  * with its Icecast answering, keeps the port: that is refused in one line. A kit that still runs
  * with its Icecast down (between restarts) is left alone. Of a kit that is gone, its Icecast is
@@ -200,9 +219,11 @@ export async function endLeftover(port: number, setting = 'STREAM_PORT'): Promis
   if (folder) {
     if (icecastOf(note.pid, folder)) {
       process.kill(note.pid, 'SIGKILL');
-      await until(() => !alive(note.pid), 5000, 'the Icecast left behind to end').catch(
-        () => undefined,
-      );
+      await until(
+        async () => !alive(note.pid) && (await portFree(note.host, port)),
+        5000,
+        'the Icecast left behind to end',
+      ).catch(() => undefined);
     }
     rmSync(folder, { recursive: true, force: true });
   }
