@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { build, type Rollup } from 'vite';
+import { build, type Rolldown } from 'vite';
 import { startSpeechEngine } from '../e2e/speech-engine';
 import { phonePage } from './phone';
 import { alternate, inTurn, type Paired, type Trial } from './trials';
@@ -115,9 +115,9 @@ async function plannerScript(): Promise<string> {
         name: 'planner',
       },
     },
-  })) as Rollup.RollupOutput[];
+  })) as Rolldown.RolldownOutput[];
   const chunk = built[0]?.output[0];
-  if (!chunk || chunk.type !== 'chunk') throw new Error('the phrase planner did not build');
+  if (!chunk) throw new Error('the phrase planner did not build');
   return `${chunk.code}\nwindow.planPhrases = planner.planPhrases;`;
 }
 
