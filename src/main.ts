@@ -4,6 +4,7 @@ import './style/app.css';
 import 'lit-html';
 import { keepEarlyTap } from './start/earlyTap';
 import { startFailed } from './lib/startFailed';
+import { afterNextFrame } from './lib/idle';
 
 /**
  * The entry script, which starts the app. Where home is the screen to show, the page carries a
@@ -30,7 +31,7 @@ const drawing =
     : null;
 if (drawing) keepEarlyTap(drawing);
 if (drawing && document.visibilityState === 'visible') {
-  requestAnimationFrame(() => setTimeout(start, 0));
+  afterNextFrame(start);
   document.addEventListener('visibilitychange', start, { once: true });
   // A page that paints no frame for a while (a web view not yet on screen) starts all the same.
   setTimeout(start, noFrameMs);

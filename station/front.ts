@@ -5,7 +5,6 @@ import { listen, StartupError } from '../tools/process';
 import { until } from '../tools/poll';
 import type { Account } from './binaries';
 import {
-  alive,
   commandOf,
   isPid,
   kitAlive,
@@ -16,6 +15,7 @@ import {
   temporary,
   thisKit,
   writeNote,
+  endLeftBehind,
   type Kit,
 } from './notes';
 import { spawnOwned, startsAsUser } from './owned';
@@ -145,18 +145,18 @@ function frontOf(pid: number, folder: string): boolean {
  * Ends the front a kit that is gone left on `port`, and its folder. A front whose kit still runs
  * is that kit's, and is left alone: the port is taken, and the start says so.
  */
-async function endLeftoverFront(port: number): Promise<void> {
+async function endLeftoverFront(port: number, host: string | undefined): Promise<void> {
   const note = frontNote(port);
   if (!note || (note.kit.pid !== process.pid && kitAlive(note.kit))) return;
-  const folder = ownFolder(note.dir, folderName);
-  if (folder) {
-    if (frontOf(note.pid, folder)) {
-      process.kill(note.pid, 'SIGKILL');
-      await until(() => !alive(note.pid), 5000, 'the front left behind to end').catch(() => {});
-    }
-    rmSync(folder, { recursive: true, force: true });
-  }
-  rmSync(notePath(port), { force: true });
+  await endLeftBehind({
+    name: 'front',
+    pid: note.pid,
+    folder: ownFolder(note.dir, folderName),
+    runs: frontOf,
+    note: notePath(port),
+    port,
+    host: host ?? '0.0.0.0',
+  });
 }
 
 /** Whether the front answers at all: a 302 to a relay, or a 503 while none is well. */
@@ -176,7 +176,7 @@ async function frontAnswers(host: string | undefined, port: number): Promise<boo
 }
 
 export async function startFront(options: FrontOptions): Promise<Front> {
-  await endLeftoverFront(options.port);
+  await endLeftoverFront(options.port, options.host);
   const probe = createServer();
   await listen(probe, options.port, options.host, 'STREAM_PORT');
   await new Promise((resolve) => probe.close(resolve));

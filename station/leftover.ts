@@ -1,13 +1,10 @@
 import { spawn } from 'node:child_process';
 import { chmodSync, chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { basename, join } from 'node:path';
 import type { Writable } from 'node:stream';
-import { until } from '../tools/poll';
 import { StartupError } from '../tools/process';
 import type { Account } from './binaries';
 import {
-  alive,
   commandOf,
   isPid,
   kitAlive,
@@ -18,6 +15,7 @@ import {
   temporary,
   thisKit,
   writeNote,
+  endLeftBehind,
   type Kit,
 } from './notes';
 
@@ -180,24 +178,6 @@ async function answers(host: string, port: number): Promise<boolean> {
 }
 
 /**
- * Whether `port` can be listened on. Icecast runs threads: the first of them is a zombie, and
- * ended to `alive`, while the others, which may still hold its sockets, are ending.
- */
-function portFree(host: string, port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => {
-      resolve(false);
-    });
-    probe.listen(port, host, () => {
-      probe.close(() => {
-        resolve(true);
-      });
-    });
-  });
-}
-
-/**
  * Clears what a kit left on `port` before another Icecast starts there. A kit that still runs,
  * with its Icecast answering, keeps the port: that is refused in one line. A kit that still runs
  * with its Icecast down (between restarts) is left alone. Of a kit that is gone, its Icecast is
@@ -216,16 +196,13 @@ export async function endLeftover(port: number, setting = 'STREAM_PORT'): Promis
       );
     return;
   }
-  if (folder) {
-    if (icecastOf(note.pid, folder)) {
-      process.kill(note.pid, 'SIGKILL');
-      await until(
-        async () => !alive(note.pid) && (await portFree(note.host, port)),
-        5000,
-        'the Icecast left behind to end',
-      ).catch(() => undefined);
-    }
-    rmSync(folder, { recursive: true, force: true });
-  }
-  rmSync(notePath(port), { force: true });
+  await endLeftBehind({
+    name: 'Icecast',
+    pid: note.pid,
+    folder,
+    runs: icecastOf,
+    note: notePath(port),
+    port,
+    host: note.host,
+  });
 }

@@ -7,10 +7,13 @@ import {
   readFileSync,
   realpathSync,
   renameSync,
+  rmSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
+import { until } from '../tools/poll';
+import { bindable } from '../tools/process';
 
 /**
  * The notes a kit leaves in the temporary folder about a process it runs (an Icecast, a front),
@@ -148,4 +151,34 @@ export function commandOf(pid: number): string[] | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * Ends the process a kit that is gone left on `port`, if it is the one its folder says (`runs`),
+ * and removes the folder and the note. Icecast and haproxy run threads: the first of them shows
+ * as a zombie, ended to `alive`, while the others may still hold its sockets, so it counts as
+ * ended once the port is free too.
+ */
+export async function endLeftBehind(left: {
+  readonly name: string;
+  readonly pid: number;
+  readonly folder: string | undefined;
+  readonly runs: (pid: number, folder: string) => boolean;
+  readonly note: string;
+  readonly port: number;
+  readonly host: string;
+}): Promise<void> {
+  const { pid, folder, port, host } = left;
+  if (folder) {
+    if (left.runs(pid, folder)) {
+      process.kill(pid, 'SIGKILL');
+      await until(
+        async () => !alive(pid) && (await bindable(port, host)),
+        5000,
+        `the ${left.name} left behind to end`,
+      ).catch(() => undefined);
+    }
+    rmSync(folder, { recursive: true, force: true });
+  }
+  rmSync(left.note, { force: true });
 }

@@ -81,7 +81,8 @@ export async function freePort(host = '127.0.0.1'): Promise<number> {
   return bound(0, host);
 }
 
-const bindable = (port: number, host: string): Promise<boolean> =>
+/** Whether a server could listen on `port` now. */
+export const bindable = (port: number, host: string): Promise<boolean> =>
   bound(port, host).then(
     () => true,
     () => false,

@@ -55,7 +55,8 @@ export function insideCuts(piece: string, words: Intl.Segmenter | null): number[
   return [...cuts].sort((a, b) => a - b);
 }
 
-const blank = /^\s+$/;
+/** A piece of white space alone: a space to break at. */
+export const blank = /^\s+$/;
 const marks = new RegExp(`[${stackedMarks}]`, 'g');
 // Sarabun's letters, counted without the marks.
 const letters = (piece: string) => piece.replace(marks, '').length;

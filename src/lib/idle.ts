@@ -16,9 +16,13 @@ export function afterNextFrame(work: () => void, win: Clock = window): void {
 
 /**
  * When the page is idle, and within `timeoutMs` in any case; where the browser has no idle
- * callback (Safari), in the task after this one.
+ * callback (Safari), or there is no page (a module loaded in Node), in the task after this one.
  */
-export function whenIdle(work: () => void, timeoutMs = 500, win: Clock = window): void {
+export function whenIdle(
+  work: () => void,
+  timeoutMs = 500,
+  win: Pick<Clock, 'setTimeout' | 'requestIdleCallback'> = globalThis,
+): void {
   if (typeof win.requestIdleCallback === 'function')
     win.requestIdleCallback(work, { timeout: timeoutMs });
   else win.setTimeout(work, 0);

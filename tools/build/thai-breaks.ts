@@ -100,17 +100,22 @@ export function breakOffsets(text: string): number[] {
   return [...found].filter((i) => i > 0 && i < text.length && allowed(i)).sort((a, b) => a - b);
 }
 
+/** `text` with `sign` at each of the offsets, in order. */
+function marked(text: string, offsets: readonly number[], sign: string): string {
+  let out = '';
+  let from = 0;
+  for (const at of offsets) {
+    out += text.slice(from, at) + sign;
+    from = at;
+  }
+  return out + text.slice(from);
+}
+
 /** The text as it travels to the app: `mark` at every break point. */
 export function markBreaks(text: string): string {
   if (text.includes(mark))
     throw new Error(`a text holds the break mark "${mark}": ${text.slice(0, 40)}`);
-  let marked = '';
-  let from = 0;
-  for (const at of breakOffsets(text)) {
-    marked += text.slice(from, at) + mark;
-    from = at;
-  }
-  return marked + text.slice(from);
+  return marked(text, breakOffsets(text), mark);
 }
 
 const words = new Intl.Segmenter('th', { granularity: 'word' });
@@ -125,15 +130,7 @@ export function markLine(text: string): string {
     throw new Error(`a text holds the inside mark "${inside}": ${text.slice(0, 40)}`);
   return markBreaks(text)
     .split(mark)
-    .map((piece) => {
-      let marked = '';
-      let from = 0;
-      for (const at of insideCuts(piece, words)) {
-        marked += piece.slice(from, at) + inside;
-        from = at;
-      }
-      return marked + piece.slice(from);
-    })
+    .map((piece) => marked(piece, insideCuts(piece, words), inside))
     .join(mark);
 }
 

@@ -1,9 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { setLine } from '../../content/lines';
-import { inside, insideCuts, longPiece, type BreakableText } from '../../content/breakable';
+import { blank, inside, insideCuts, longPiece, type BreakableText } from '../../content/breakable';
 import { thaiWords } from '../../lib/thaiWords';
-
-const blank = /^\s+$/;
 
 /**
  * A piece long enough to be wider than a line at twice the text size on the narrowest phones,

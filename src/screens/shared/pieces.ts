@@ -1,8 +1,6 @@
 import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { sarabunEms, widestAdvance } from '../../content/thai';
-import type { BreakableText } from '../../content/breakable';
-
-const blank = /^\s+$/;
+import { blank, type BreakableText } from '../../content/breakable';
 
 /**
  * How wide a piece is, in whole ems of the readers' 1.125rem, from 6 em on (a narrower one holds
